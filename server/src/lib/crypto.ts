@@ -1,0 +1,49 @@
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { promisify } from 'node:util';
+
+const scryptAsync = promisify(scrypt) as (pwd: string, salt: Buffer, keylen: number, opts: object) => Promise<Buffer>;
+
+// Parameters are stored with each hash so they can be raised later without breaking old hashes.
+const N = 16384;
+const r = 8;
+const p = 1;
+const KEYLEN = 32;
+
+export function hashPasswordSync(digest: string): string {
+  const salt = randomBytes(16);
+  const hash = scryptSync(digest, salt, KEYLEN, { N, r, p });
+  return `scrypt$${N}$${r}$${p}$${salt.toString('base64')}$${hash.toString('base64')}`;
+}
+
+export async function verifyPassword(digest: string, stored: string): Promise<boolean> {
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  const [, n, rr, pp, salt, hash] = parts;
+  const expected = Buffer.from(hash, 'base64');
+  const actual = await scryptAsync(digest, Buffer.from(salt, 'base64'), expected.length, {
+    N: Number(n),
+    r: Number(rr),
+    p: Number(pp),
+  });
+  return timingSafeEqual(actual, expected);
+}
+
+let dummy: string | undefined;
+
+/** Stands in for a real hash when the account is unknown, so both paths take the same time. */
+export function dummyPasswordHash(): string {
+  dummy ??= hashPasswordSync('');
+  return dummy;
+}
+
+export function newToken(): string {
+  return randomBytes(32).toString('hex');
+}
+
+export function sha256Hex(text: string): string {
+  return createHash('sha256').update(text).digest('hex');
+}
+
+export function md5Hex(text: string): string {
+  return createHash('md5').update(text, 'utf8').digest('hex');
+}

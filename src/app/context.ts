@@ -1,0 +1,99 @@
+import { inject, type App, type InjectionKey } from 'vue';
+import type { Platform } from '@/platform/ports';
+import { createApiClient, type ApiClient } from '@/http/apiClient';
+import { createAccountApi } from '@/api/accountApi';
+import { createCommonApi } from '@/api/commonApi';
+import { createDeviceApi } from '@/api/deviceApi';
+import { PageStack } from '@/host/stack';
+import { isTabPage, pageDef } from '@/host/registry';
+import type { ClientConfig } from './config';
+import { createSessionStore, type SessionStore } from './sessionStore';
+import { createSharedState, type SharedState } from './sharedState';
+import { $md5, $replaceLine } from './helpers';
+import { DEFAULT_TOAST_MS, NETWORK_ERROR_TEXT, type Clock, type UiPort } from './ui';
+import { reportError } from './errors';
+
+export interface AppContext {
+  config: ClientConfig;
+  platform: Platform;
+  store: SessionStore;
+  state: SharedState['state'];
+  commit: SharedState['commit'];
+  http: ApiClient;
+  api: {
+    accountApi: ReturnType<typeof createAccountApi>;
+    commonApi: ReturnType<typeof createCommonApi>;
+    deviceApi: ReturnType<typeof createDeviceApi>;
+  };
+  nav: PageStack;
+  ui: UiPort;
+  clock: Clock;
+  $md5: (text: string) => string;
+  /** Pushes a page with the "pop-in" transition of 200 ms. */
+  $switchPage: (url: string) => void;
+  $replaceLine: (text: string) => string;
+  /** Shows the network failure toast, once for a burst of failures. */
+  networkError(): void;
+}
+
+export const APP_KEY: InjectionKey<AppContext> = Symbol('app');
+
+export function useApp(): AppContext {
+  const ctx = inject(APP_KEY);
+  if (!ctx) throw new Error('app context missing');
+  return ctx;
+}
+
+export function provideApp(app: App, ctx: AppContext): void {
+  app.provide(APP_KEY, ctx);
+}
+
+export interface ContextDeps {
+  config: ClientConfig;
+  platform: Platform;
+  ui: UiPort;
+  clock: Clock;
+}
+
+export function createAppContext({ config, platform, ui, clock }: ContextDeps): AppContext {
+  const store = createSessionStore(platform.kv);
+  const shared = createSharedState(store, config.uploadDomain);
+  let toastUntil = 0;
+  const networkError = () => {
+    const now = clock.now();
+    if (now < toastUntil) return;
+    toastUntil = now + DEFAULT_TOAST_MS;
+    ui.toast(NETWORK_ERROR_TEXT, { duration: DEFAULT_TOAST_MS });
+  };
+  const http = createApiClient({
+    http: platform.http,
+    session: { tenantId: () => String(store.get('tenantId')), token: () => String(store.get('token')) },
+    baseUrl: config.baseUrl,
+    onNetworkError: networkError,
+  });
+  const nav = new PageStack({
+    isTab: isTabPage,
+    titleOf: (path) => pageDef(path)?.title ?? '',
+    onError: reportError,
+  });
+  return {
+    config,
+    platform,
+    store,
+    state: shared.state,
+    commit: shared.commit,
+    http,
+    api: {
+      accountApi: createAccountApi(http, config),
+      commonApi: createCommonApi(http, config),
+      deviceApi: createDeviceApi(http, config),
+    },
+    nav,
+    ui,
+    clock,
+    $md5,
+    $switchPage: (url) => void nav.push(url, { type: 'pop-in', duration: 200 }),
+    $replaceLine,
+    networkError,
+  };
+}

@@ -1,0 +1,4 @@
+import { afterEach } from 'vitest';
+import { afterEachTest } from './testApp';
+
+afterEach(() => afterEachTest());
