@@ -196,7 +196,14 @@ const notices: [id: number, tenant: number, age: number, headline: string, remar
     '孙丽今日入职，担任行政助理，欢迎大家多多关照。',
     '<p>孙丽今日入职，担任<strong>行政助理</strong>。</p><p>欢迎大家多多关照！</p>',
   ],
-  [5, 2, 2 * DAY, '华东分公司季度会议通知', '下周一上午召开季度总结会议。', '<p>下周一上午 10:00 召开季度总结会议。</p>'],
+  [
+    5,
+    2,
+    2 * DAY,
+    '华东分公司季度会议通知',
+    '下周一上午召开季度总结会议。',
+    '<p>下周一上午 10:00 召开季度总结会议。</p>',
+  ],
 ];
 
 const brands: [number, string][] = [

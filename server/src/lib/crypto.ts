@@ -9,10 +9,18 @@ const r = 8;
 const p = 1;
 const KEYLEN = 32;
 
+const encode = (salt: Buffer, hash: Buffer) =>
+  `scrypt$${N}$${r}$${p}$${salt.toString('base64')}$${hash.toString('base64')}`;
+
+/** For the seed, which runs before the server takes requests. */
 export function hashPasswordSync(digest: string): string {
   const salt = randomBytes(16);
-  const hash = scryptSync(digest, salt, KEYLEN, { N, r, p });
-  return `scrypt$${N}$${r}$${p}$${salt.toString('base64')}$${hash.toString('base64')}`;
+  return encode(salt, scryptSync(digest, salt, KEYLEN, { N, r, p }));
+}
+
+export async function hashPassword(digest: string): Promise<string> {
+  const salt = randomBytes(16);
+  return encode(salt, await scryptAsync(digest, salt, KEYLEN, { N, r, p }));
 }
 
 export async function verifyPassword(digest: string, stored: string): Promise<boolean> {

@@ -1,0 +1,108 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { CONTENT_SECURITY_POLICY } from './routes/client';
+import { DIGEST_123456, get, headers, signIn, testApp } from './testing/build';
+
+function clientDir() {
+  const dir = mkdtempSync(join(tmpdir(), 'korvial-dist-'));
+  onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Korvial企业端</title><script src="./app.js"></script>');
+  writeFileSync(join(dir, 'app.js'), 'console.log(1);');
+  // A build's own config.json must not win over the one of the data folder.
+  writeFileSync(join(dir, 'config.json'), '{"httpUrl":"https://elsewhere.example"}');
+  return dir;
+}
+
+describe('client and settings', () => {
+  it('writes config.json into the data folder and serves the same record', async () => {
+    const { app, dataDir } = await testApp({ clientDir: clientDir() });
+    const res = await app.inject({ url: '/config.json' });
+    expect(res.statusCode).toBe(200);
+    const config = res.json();
+    expect(config).toEqual({
+      httpUrl: '/api',
+      orderUrl: '/order-api',
+      cartUrl: '/cart-api',
+      billUrl: '/bill-api',
+      baseUrl: '/base-api',
+      uploadDomain: '/files/',
+      updatePublicKey: expect.stringMatching(/^[A-Za-z0-9+/]{43}=$/),
+    });
+    expect(JSON.parse(readFileSync(join(dataDir, 'config.json'), 'utf8'))).toEqual(config);
+  });
+
+  it('serves the built client with a strict Content-Security-Policy', async () => {
+    const { app } = await testApp({ clientDir: clientDir() });
+    for (const url of ['/', '/index.html', '/app.js']) {
+      const res = await app.inject({ url });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-security-policy']).toBe(CONTENT_SECURITY_POLICY);
+    }
+    expect((await app.inject({ url: '/' })).body).toContain('Korvial企业端');
+    expect(CONTENT_SECURITY_POLICY).toBe(
+      "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; " +
+        "font-src 'self' data:; connect-src 'self'; object-src 'none'; base-uri 'self'; frame-ancestors 'none'",
+    );
+  });
+
+  it('serves no client when its folder is missing, the API all the same', async () => {
+    const { app } = await testApp({ clientDir: join(tmpdir(), 'korvial-no-such-dist') });
+    expect((await app.inject({ url: '/' })).statusCode).toBe(404);
+    expect((await get(app, '/api/area/children?pid=0')).body.code).toBe(0);
+  });
+});
+
+describe('replies', () => {
+  it('answers unknown paths with the envelope and 404', async () => {
+    const { app } = await testApp();
+    for (const url of ['/api/no/such', '/order-api/order/selectOrderList', '/nothing']) {
+      const res = await app.inject({ url });
+      expect(res.statusCode).toBe(404);
+      expect(res.json()).toEqual({ code: 404, data: null, msg: '接口不存在' });
+    }
+  });
+
+  it('hides the details of an unexpected error', async () => {
+    const { app } = await testApp();
+    app.get('/api/boom', { config: { public: true } }, async () => {
+      throw new Error('secret internals at /srv/db');
+    });
+    const res = await app.inject({ url: '/api/boom' });
+    expect(res.statusCode).toBe(500);
+    expect(res.json()).toEqual({ code: 500, data: null, msg: '服务器错误' });
+    expect(res.body).not.toContain('internals');
+  });
+});
+
+describe('logging', () => {
+  it('never writes the token or a password digest', async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk, _enc, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
+    const { app } = await testApp({ logger: { level: 'debug', stream } });
+    const token = await signIn(app);
+    await get(app, '/api/account/login/getUserInfoByToken', headers(token, 1));
+    // Rejected bodies are logged: their secret fields must come out masked.
+    for (const payload of [
+      { pwd: DIGEST_123456 },
+      { account: 1, password: DIGEST_123456, nested: { oldPassWord: DIGEST_123456, newPassWord: DIGEST_123456 } },
+    ]) {
+      const res = await app.inject({ method: 'POST', url: '/api/account/login/login', payload });
+      expect(res.statusCode).toBe(400);
+    }
+    await app.inject({ url: `/api/no/such?pwd=${DIGEST_123456}`, headers: { token } });
+
+    const log = lines.join('');
+    expect(log).toContain('[Redacted]');
+    expect(log).toContain('request rejected by validation');
+    expect(log).not.toContain(token);
+    expect(log).not.toContain(DIGEST_123456);
+  });
+});

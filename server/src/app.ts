@@ -1,0 +1,56 @@
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { prefixes, writeClientConfig } from './lib/clientConfig';
+import { loadOrCreateUpdateKey, preparePackage, type UpdateSettings } from './lib/update';
+import { database } from './plugins/db';
+import { envelope } from './plugins/envelope';
+import { loggerOptions } from './plugins/logger';
+import { shared } from './plugins/shared';
+import apiFamily from './routes/api';
+import clientRoutes from './routes/client';
+import fileRoutes from './routes/files';
+
+export interface AppOptions {
+  /** Folder of the database, uploads, update key and packages, and the written config.json. */
+  dataDir: string;
+  /** The built client, served at "/" when the folder exists. */
+  clientDir?: string;
+  logger?: boolean | object;
+  /** Offer this version as an update to clients with a lower version code. */
+  update?: UpdateSettings;
+  /** Clock in epoch milliseconds; tests move it. */
+  now?: () => number;
+}
+
+/** The whole back end as one plugin; `buildApp` wraps it in an instance, `server.ts` only starts that. */
+export const korvial = shared(async (app: FastifyInstance, opts: AppOptions) => {
+  const dataDir = resolve(opts.dataDir);
+  const uploadsDir = join(dataDir, 'uploads');
+  const updatesDir = join(dataDir, 'updates');
+  mkdirSync(uploadsDir, { recursive: true });
+
+  await app.register(database, { file: join(dataDir, 'korvial.db'), now: opts.now ?? Date.now });
+  await app.register(envelope);
+
+  const key = loadOrCreateUpdateKey(dataDir);
+  const config = writeClientConfig(dataDir, key.publicKey);
+  const offer = opts.update ? preparePackage(dataDir, opts.update, key) : null;
+
+  await app.register(apiFamily, {
+    prefix: prefixes.httpUrl,
+    uploadsDir,
+    uploadDomain: prefixes.uploadDomain,
+    updatesDir,
+    offer,
+  });
+  // The order, cart, bill and default-base families register here under their prefixes as they gain endpoints.
+  await app.register(fileRoutes, { prefix: prefixes.uploadDomain.replace(/\/$/, ''), uploadsDir });
+  await app.register(clientRoutes, { clientDir: opts.clientDir, config });
+});
+
+export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({ logger: loggerOptions(opts.logger ?? false) } satisfies FastifyServerOptions);
+  await app.register(korvial, opts);
+  return app;
+}

@@ -1,0 +1,67 @@
+// Session tokens: 32 random bytes in hex, kept only as their SHA-256 so a copy of the database opens no session.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Db } from '../db/index';
+import { newToken, sha256Hex } from '../lib/crypto';
+import { unauthorized } from './envelope';
+import { shared } from './shared';
+
+const SESSION_MS = 30 * 24 * 60 * 60 * 1000;
+
+export interface AuthContext {
+  userId: number;
+  /** The tenant named by `tenant_id`, checked by the tenant hook; null when the header is empty. */
+  tenantId: number | null;
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Served without a token. */
+    public?: boolean;
+  }
+  interface FastifyRequest {
+    auth: AuthContext | null;
+  }
+}
+
+export function createSession(db: Db, userId: number, now: number): string {
+  const token = newToken();
+  db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
+  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    sha256Hex(token),
+    userId,
+    now,
+    now + SESSION_MS,
+  );
+  return token;
+}
+
+function sessionUser(db: Db, token: string, now: number): number | undefined {
+  const row = db
+    .prepare('SELECT user_id AS userId FROM sessions WHERE token_hash = ? AND expires_at > ?')
+    .get(sha256Hex(token), now) as { userId: number } | undefined;
+  return row?.userId;
+}
+
+/** A header as one text; repeated headers count as absent. */
+export function headerText(req: FastifyRequest, name: string): string {
+  const value = req.headers[name];
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+/** Token check for every route of the scope it is registered in, except those marked `public`. */
+export const auth = shared(async (app: FastifyInstance) => {
+  app.decorateRequest('auth', null);
+  app.addHook('onRequest', async (req) => {
+    if (req.routeOptions.config.public) return;
+    const token = headerText(req, 'token');
+    const userId = /^[0-9a-f]{64}$/.test(token) ? sessionUser(app.db, token, app.now()) : undefined;
+    if (userId === undefined) throw unauthorized();
+    req.auth = { userId, tenantId: null };
+  });
+});
+
+/** The signed-in caller's account id; only for routes behind the auth hook. */
+export function callerId(req: FastifyRequest): number {
+  if (!req.auth) throw new Error(`route ${req.url} reads the caller but is not behind the auth hook`);
+  return req.auth.userId;
+}

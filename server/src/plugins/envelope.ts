@@ -1,0 +1,58 @@
+// Every reply is `{ code, data, msg }`; business outcomes travel with HTTP 200, refusals and faults with their status.
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { shared } from './shared';
+
+export interface Envelope<T> {
+  code: number;
+  data: T;
+  msg: string;
+  [extra: string]: unknown;
+}
+
+export function ok<T>(data: T, extra?: Record<string, unknown>): Envelope<T> {
+  return { code: 0, data, msg: '操作成功', ...extra };
+}
+
+export function fail(code: number, msg: string): Envelope<null> {
+  return { code, data: null, msg };
+}
+
+/** A failure for the calls whose screens show `message` rather than `msg`. */
+export function failMessage(code: number, msg: string): Envelope<null> {
+  return { ...fail(code, msg), message: msg };
+}
+
+/** A refusal that ends the request with `status` and the envelope `{ code, msg }`. */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
+}
+
+export const unauthorized = () => new ApiError(401, 401, '登录已失效，请重新登录');
+export const foreignTenant = () => new ApiError(403, 403, '无权访问该企业');
+export const forbidden = () => new ApiError(403, 403, '无权访问');
+
+export const envelope = shared(async (app: FastifyInstance) => {
+  app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
+    if (err instanceof ApiError) return reply.code(err.status).send(fail(err.code, err.message));
+    if (err.validation) {
+      req.log.info({ err, body: req.body }, 'request rejected by validation');
+      return reply.code(400).send(fail(400, `请求参数错误：${err.message}`));
+    }
+    const status = err.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      req.log.info({ err }, 'client error');
+      return reply.code(status).send(fail(status, err.message));
+    }
+    req.log.error({ err, body: req.body }, 'unexpected error');
+    return reply.code(500).send(fail(500, '服务器错误'));
+  });
+
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send(fail(404, '接口不存在')));
+});

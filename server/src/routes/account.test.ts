@@ -1,0 +1,185 @@
+import type { FastifyInstance } from 'fastify';
+import { describe, expect, it } from 'vitest';
+import type { AccountInfo } from '../../../src/api/types';
+import { DIGEST_123456, get, headers, login, signIn, testApp } from '../testing/build';
+
+const WRONG = '00000000000000000000000000000000';
+const LOCKED = { code: 1, data: null, msg: '登录失败次数过多，请15分钟后再试' };
+
+describe('sign-in', () => {
+  it('answers a token for the right digest and refuses a wrong one or an unknown account alike', async () => {
+    const { app } = await testApp();
+    const good = await login(app, '13800000001');
+    expect(good.code).toBe(0);
+    expect(good.data).toMatch(/^[0-9a-f]{64}$/);
+    expect(await login(app, '13800000001', WRONG)).toEqual({ code: 1, data: null, msg: '账号或密码错误' });
+    expect(await login(app, '13900000000')).toEqual({ code: 1, data: null, msg: '账号或密码错误' });
+  });
+
+  it('keeps only the hash of a token, so the stored value opens no session', async () => {
+    const { app } = await testApp();
+    const token = await signIn(app);
+    const stored = app.db.prepare('SELECT token_hash FROM sessions').pluck().all() as string[];
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).not.toBe(token);
+    expect((await get(app, '/api/account/login/getUserInfoByToken', headers(stored[0]))).status).toBe(401);
+  });
+
+  it('locks an account for 15 minutes after 10 failures within 15 minutes, even for the right password', async () => {
+    let now = Date.UTC(2025, 0, 6, 9, 0);
+    const { app } = await testApp({ now: () => now });
+    for (let i = 0; i < 10; i++) {
+      now += 30_000;
+      expect((await login(app, '13800000002', WRONG)).msg).toBe('账号或密码错误');
+    }
+    // The lock runs from the tenth failure.
+    expect(await login(app, '13800000002')).toEqual(LOCKED);
+    // Other accounts are not affected.
+    expect((await login(app, '13800000003')).code).toBe(0);
+    now += 15 * 60_000 - 1;
+    expect(await login(app, '13800000002')).toEqual(LOCKED);
+    now += 1;
+    expect((await login(app, '13800000002')).code).toBe(0);
+  });
+
+  it('counts only failures within the last 15 minutes, and a success starts the count anew', async () => {
+    let now = Date.UTC(2025, 0, 6, 9, 0);
+    const { app } = await testApp({ now: () => now });
+    for (let i = 0; i < 9; i++) await login(app, '13800000002', WRONG);
+    now += 15 * 60_000;
+    for (let i = 0; i < 9; i++) await login(app, '13800000002', WRONG);
+    expect((await login(app, '13800000002')).code).toBe(0);
+    for (let i = 0; i < 9; i++) await login(app, '13800000002', WRONG);
+    expect((await login(app, '13800000002')).code).toBe(0);
+  });
+
+  it('locks even when the guesses arrive all at once', async () => {
+    const { app } = await testApp();
+    const replies = await Promise.all(Array.from({ length: 14 }, () => login(app, '13800000002', WRONG)));
+    expect(replies.filter((r) => r.msg === '账号或密码错误')).toHaveLength(10);
+    expect(await login(app, '13800000002')).toEqual(LOCKED);
+  });
+
+  it.each([
+    ['no pwd', { account: '13800000001' }],
+    ['no account', { pwd: WRONG }],
+    ['pwd not a text', { account: '13800000001', pwd: { $ne: '' } }],
+  ])('refuses a malformed body (%s) with 400', async (_case, payload) => {
+    const { app } = await testApp();
+    const res = await app.inject({ method: 'POST', url: '/api/account/login/login', payload });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ code: 400, data: null });
+  });
+
+  it('refuses a body that is not JSON with 400', async () => {
+    const { app } = await testApp();
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/account/login/login',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"account":',
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ code: 400, data: null });
+  });
+});
+
+describe('session check', () => {
+  it.each([
+    ['no token', undefined],
+    ['an unknown token', 'ab'.repeat(32)],
+    ['a token of the wrong form', "x' OR '1'='1"],
+  ])('refuses %s with 401', async (_case, token) => {
+    const { app } = await testApp();
+    const res = await get(app, '/api/account/login/getUserInfoByToken', token ? { token } : {});
+    expect(res).toEqual({ status: 401, body: { code: 401, msg: '登录已失效，请重新登录', data: null } });
+  });
+
+  it('refuses a token after its 30 days', async () => {
+    let now = Date.UTC(2025, 0, 6, 9, 0);
+    const { app } = await testApp({ now: () => now });
+    const token = await signIn(app);
+    now += 30 * 24 * 3600_000 - 1;
+    expect((await get(app, '/api/account/login/getUserInfoByToken', headers(token))).status).toBe(200);
+    now += 1;
+    expect((await get(app, '/api/account/login/getUserInfoByToken', headers(token))).status).toBe(401);
+  });
+
+  it('answers the signed-in user record', async () => {
+    const { app } = await testApp();
+    const token = await signIn(app, '13800000002');
+    const res = await get<AccountInfo>(app, '/api/account/login/getUserInfoByToken', headers(token));
+    expect(res.body).toMatchObject({ code: 0 });
+    expect(res.body.data).toEqual({
+      userId: 2,
+      name: '李娜',
+      head: '',
+      phone: '13800000002',
+      account: '13800000002',
+      userName: '李娜',
+    });
+  });
+
+  it('refuses a tenant the caller does not belong to with 403, also on account-level calls', async () => {
+    const { app } = await testApp();
+    const token = await signIn(app, '13800000002'); // tenant 1 only
+    for (const tenant of [2, 99, 'abc']) {
+      const res = await get(app, '/api/account/login/getUserInfoByToken', headers(token, tenant));
+      expect(res).toEqual({ status: 403, body: { code: 403, msg: '无权访问该企业', data: null } });
+    }
+    expect((await get(app, '/api/account/login/getUserInfoByToken', headers(token, 1))).status).toBe(200);
+  });
+});
+
+describe('own record and password', () => {
+  const put = (app: FastifyInstance, url: string, token: string, payload: object) =>
+    app.inject({ method: 'PUT', url, headers: headers(token), payload });
+  const NEW = 'c33367701511b4f6020ec61ded352059'; // md5 of "654321"
+
+  it("changes the own nickname and avatar, and nobody else's", async () => {
+    const { app } = await testApp();
+    const token = await signIn(app);
+    expect((await put(app, '/api/account/updateUser', token, { id: 1, name: '伟哥' })).json()).toMatchObject({
+      code: 0,
+    });
+    expect(
+      (await put(app, '/api/account/updateUser', token, { id: 1, head: '/files/2025/03/a.png' })).json(),
+    ).toMatchObject({ code: 0 });
+    const me = await get<AccountInfo>(app, '/api/account/login/getUserInfoByToken', headers(token));
+    expect(me.body.data).toMatchObject({ name: '伟哥', head: '/files/2025/03/a.png', userName: '张伟' });
+    expect((await put(app, '/api/account/updateUser', token, { id: 2, name: 'x' })).statusCode).toBe(403);
+    // The phone number is the sign-in account: not changed here.
+    const phone = await put(app, '/api/account/updateUser', token, { id: 1, phone: '13900000000' });
+    expect(phone.json()).toMatchObject({ code: 1 });
+    expect((await login(app, '13800000001')).code).toBe(0);
+  });
+
+  it('checks the own password with the answer in message, under the sign-in lockout', async () => {
+    const { app } = await testApp();
+    const token = await signIn(app);
+    const check = (userId: number, pwd: string) =>
+      get(app, `/api/account/checkPassword?userId=${userId}&pwd=${pwd}`, headers(token));
+    expect((await check(1, DIGEST_123456)).body).toMatchObject({ code: 0 });
+    expect((await check(1, WRONG)).body).toMatchObject({ code: 1, message: '密码错误' });
+    expect((await check(2, DIGEST_123456)).status).toBe(403);
+    for (let i = 0; i < 9; i++) await check(1, WRONG);
+    expect((await check(1, DIGEST_123456)).body).toMatchObject({ code: 1, message: LOCKED.msg });
+    expect(await login(app, '13800000001')).toEqual(LOCKED);
+  });
+
+  it('changes the password only with the right old one', async () => {
+    const { app } = await testApp();
+    const token = await signIn(app);
+    const change = (body: object) => put(app, '/api/account/changePassword', token, body);
+    expect((await change({ userId: 1, oldPassWord: WRONG, newPassWord: NEW })).json()).toMatchObject({
+      code: 1,
+      message: '旧密码错误',
+    });
+    expect((await change({ userId: 2, oldPassWord: DIGEST_123456, newPassWord: NEW })).statusCode).toBe(403);
+    expect((await change({ userId: 1, oldPassWord: DIGEST_123456, newPassWord: NEW })).json()).toMatchObject({
+      code: 0,
+    });
+    expect((await login(app, '13800000001')).code).toBe(1);
+    expect((await login(app, '13800000001', NEW)).code).toBe(0);
+  });
+});

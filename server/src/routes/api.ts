@@ -1,0 +1,35 @@
+// The httpUrl family: accounts, enterprise, departments, areas, notices, devices, upload and app update.
+import type { FastifyInstance } from 'fastify';
+import type { UpdateOffer } from '../lib/update';
+import { auth } from '../plugins/auth';
+import { tenant } from '../plugins/tenant';
+import accountRoutes from './account';
+import appRoutes from './app';
+import areaRoutes from './area';
+import deviceRoutes from './device';
+import enterpriseRoutes from './enterprise';
+import noticeRoutes from './notice';
+import rbacRoutes from './rbac';
+import statusRoutes from './status';
+import uploadRoutes from './upload';
+
+export interface ApiOptions {
+  uploadsDir: string;
+  uploadDomain: string;
+  updatesDir: string;
+  offer: UpdateOffer | null;
+}
+
+export default async function apiFamily(app: FastifyInstance, opts: ApiOptions) {
+  await app.register(auth);
+  await app.register(tenant);
+  await app.register(accountRoutes);
+  await app.register(statusRoutes);
+  await app.register(enterpriseRoutes);
+  await app.register(rbacRoutes);
+  await app.register(areaRoutes);
+  await app.register(noticeRoutes);
+  await app.register(deviceRoutes);
+  await app.register(uploadRoutes, { uploadsDir: opts.uploadsDir, domain: opts.uploadDomain });
+  await app.register(appRoutes, { offer: opts.offer, updatesDir: opts.updatesDir });
+}
