@@ -8,7 +8,14 @@ export default mergeConfig(
       projects: [
         {
           extends: true,
-          test: { name: 'client', include: ['src/**/*.test.ts'], environment: 'happy-dom', setupFiles: ['src/testing/setup.ts'] },
+          test: {
+            name: 'client',
+            include: ['src/**/*.test.ts'],
+            environment: 'happy-dom',
+            setupFiles: ['src/testing/setup.ts'],
+            // Vant's components import their CSS; let Vite transform them instead of Node.
+            server: { deps: { inline: ['vant'] } },
+          },
         },
         {
           extends: true,
