@@ -13,6 +13,16 @@ const devBackend = process.env.KORVIAL_BACKEND ?? 'http://localhost:8080';
 export default defineConfig({
   base: './',
   plugins: [
+    {
+      // Vant's icon font falls back to a third-party address, which Chromium fetches even though the inline woff2
+      // serves; every font comes from our own origin.
+      name: 'vant-icon-font-inline-only',
+      enforce: 'pre',
+      transform(code, id) {
+        if (!/[\\/]vant[\\/].*\.css$/.test(id) || !code.includes('at.alicdn.com')) return null;
+        return { code: code.replace(/,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("woff"\)/g, ''), map: null };
+      },
+    },
     vue(),
     AutoImport({ resolvers: [VantResolver()], dts: false }),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),

@@ -13,8 +13,8 @@ export default mergeConfig(
             include: ['src/**/*.test.ts'],
             environment: 'happy-dom',
             setupFiles: ['src/testing/setup.ts'],
-            // Vant's components import their CSS; let Vite transform them instead of Node.
-            server: { deps: { inline: ['vant'] } },
+            // Vant's components import their CSS; only those style modules go through Vite instead of Node.
+            server: { deps: { inline: [/vant[\\/]es[\\/].*[\\/]style[\\/]/] } },
           },
         },
         {

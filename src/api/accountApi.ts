@@ -39,16 +39,21 @@ export function createAccountApi(http: ApiClient, config: Pick<ClientConfig, 'ht
   const u = (path: string) => config.httpUrl + path;
   return {
     // sign-in and the user's own record
-    userLogin: (p: { account: string; pwd: string }, o?: RequestOptions) => http.post<string>(u('/account/login/login'), p, o),
-    getUserInfo: (_p?: object, o?: RequestOptions) => http.get<AccountInfo>(u('/account/login/getUserInfoByToken'), undefined, o),
+    userLogin: (p: { account: string; pwd: string }, o?: RequestOptions) =>
+      http.post<string>(u('/account/login/login'), p, o),
+    getUserInfo: (_p?: object, o?: RequestOptions) =>
+      http.get<AccountInfo>(u('/account/login/getUserInfoByToken'), undefined, o),
     queryEnterpriseIds: (p: { userId: Id }, o?: RequestOptions) =>
       http.get<Id[]>(u('/enterprise/users/getByEnterpriseUserId/' + seg(p.userId)), undefined, o),
     queryEnterpriseList: (p: { ids: Id[] }, o?: RequestOptions) =>
       http.get<Enterprise[]>(u('/enterprise/getEnterpriseByTenantIds/' + p.ids.map(seg).join(',')), undefined, o),
-    getUserAccess: (p: { id: Id }, o?: RequestOptions) => http.get<UserAccess>(u('/rbac/user/by/' + seg(p.id)), undefined, o),
+    getUserAccess: (p: { id: Id }, o?: RequestOptions) =>
+      http.get<UserAccess>(u('/rbac/user/by/' + seg(p.id)), undefined, o),
     updateUser: (p: { id: Id; head?: string; name?: string; phone?: string }, o?: RequestOptions) =>
       http.put<unknown>(u('/account/updateUser'), p, o),
-    checkPwd: (p: { userId: Id; pwd: string }, o?: RequestOptions) => http.get<unknown>(u('/account/checkPassword?'), p, o),
+    // The digest is as good as the password: it travels in the body, never in a URL that logs and proxies keep.
+    checkPwd: (p: { userId: Id; pwd: string }, o?: RequestOptions) =>
+      http.post<unknown>(u('/account/checkPassword'), p, o),
     editPwd: (p: { oldPassWord: string; newPassWord: string; userId: Id }, o?: RequestOptions) =>
       http.put<unknown>(u('/account/changePassword'), p, o),
 
@@ -57,19 +62,22 @@ export function createAccountApi(http: ApiClient, config: Pick<ClientConfig, 'ht
       http.get<UserExpand>(u('/account/expand/getUserExpand/' + seg(p.id)), undefined, o),
     statusList: (p: { id: Id }, o?: RequestOptions) =>
       http.get<WorkStatus[]>(u('/account/status/selectStatusList/' + seg(p.id)), undefined, o),
-    statusInfo: (p: { id: Id }, o?: RequestOptions) => http.get<WorkStatus>(u('/account/status/' + seg(p.id)), undefined, o),
+    statusInfo: (p: { id: Id }, o?: RequestOptions) =>
+      http.get<WorkStatus>(u('/account/status/' + seg(p.id)), undefined, o),
     statusCreate: (p: { icon: string; remark: string; userId: Id; id: '' }, o?: RequestOptions) =>
       http.post<unknown>(u('/account/status'), p, o),
     statusUpdate: (p: { icon: string; remark: string; userId: Id; id: Id }, o?: RequestOptions) =>
       http.put<unknown>(u('/account/status/' + seg(p.id)), p, o),
-    statusDelete: (p: { id: Id }, o?: RequestOptions) => http.delete<unknown>(u('/account/status/' + seg(p.id)), { id: p.id }, o),
+    statusDelete: (p: { id: Id }, o?: RequestOptions) =>
+      http.delete<unknown>(u('/account/status/' + seg(p.id)), { id: p.id }, o),
     userStatusUpdate: (p: { userId: Id; statusId: Id }, o?: RequestOptions) =>
       http.post<unknown>(u('/account/expand/updateExpand'), p, o),
 
     // receiving accounts
     getAllAccount: (p: { id: Id }, o?: RequestOptions) =>
       http.get<ReceivingAccount[]>(u('/oa/account/getByUserIdList/' + seg(p.id)), undefined, o),
-    getAccount: (p: { id: Id }, o?: RequestOptions) => http.get<ReceivingAccount>(u('/oa/account/' + seg(p.id)), undefined, o),
+    getAccount: (p: { id: Id }, o?: RequestOptions) =>
+      http.get<ReceivingAccount>(u('/oa/account/' + seg(p.id)), undefined, o),
     addAccount: (p: ReceivingAccount, o?: RequestOptions) => http.post<unknown>(u('/oa/account'), p, o),
     editAccount: (p: ReceivingAccount & { id: Id }, o?: RequestOptions) =>
       http.put<unknown>(u('/oa/account/' + seg(p.id)), p, o),
@@ -77,7 +85,8 @@ export function createAccountApi(http: ApiClient, config: Pick<ClientConfig, 'ht
     // notices
     getNotice: (p: { id: Id }, o?: RequestOptions) =>
       http.get<Notice[]>(u('/notice/notice/getByUserIdList/' + seg(p.id)), undefined, o),
-    readNotice: (p: { userId: Id; noticeId: Id }, o?: RequestOptions) => http.post<unknown>(u('/notice/notice-read'), p, o),
+    readNotice: (p: { userId: Id; noticeId: Id }, o?: RequestOptions) =>
+      http.post<unknown>(u('/notice/notice-read'), p, o),
     getNoticeDetail: (p: { id: Id }, o?: RequestOptions) =>
       http.get<NoticeDetail>(u('/notice/notice/' + seg(p.id)), undefined, o),
 
@@ -95,4 +104,3 @@ export function createAccountApi(http: ApiClient, config: Pick<ClientConfig, 'ht
       http.get<{ userId: number; nickName: string }[]>('/companyuser//users/slelectUsersDepartmentIdList?', p, o),
   };
 }
-

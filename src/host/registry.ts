@@ -15,8 +15,18 @@ export interface PageDef {
 }
 
 type Flags = Omit<PageDef, 'path' | 'title' | 'navigationBar'>;
-const bar = (path: string, title: string, flags: Flags = {}): PageDef => ({ path, title, navigationBar: true, ...flags });
-const bare = (path: string, title = '', flags: Flags = {}): PageDef => ({ path, title, navigationBar: false, ...flags });
+const bar = (path: string, title: string, flags: Flags = {}): PageDef => ({
+  path,
+  title,
+  navigationBar: true,
+  ...flags,
+});
+const bare = (path: string, title = '', flags: Flags = {}): PageDef => ({
+  path,
+  title,
+  navigationBar: false,
+  ...flags,
+});
 
 /** Every page of the app, in registry order. */
 export const pages: readonly PageDef[] = [
@@ -101,9 +111,14 @@ export function pageDef(path: string): PageDef | undefined {
 
 export const isTabPage = (path: string): boolean => byPath.get(path)?.tab === true;
 
-/** Source file of a page view: "pages/login/index" is pages/login/index.vue, "pages/notice/list" pages/notice/list/index.vue. */
-export function viewFile(path: string): string {
-  return path.endsWith('/index') ? `../${path}.vue` : `../${path}/index.vue`;
+/**
+ * The view file of a page among `files` (keyed as by import.meta.glob from this folder): "pages/login/index" is
+ * pages/login/index.vue, "pages/notice/list" is pages/notice/list/index.vue, the entry page "pages/index" is
+ * pages/index/index.vue. Only registered pages have a view.
+ */
+export function findView<T>(path: string, files: Record<string, T>): T | undefined {
+  if (!byPath.has(path)) return undefined;
+  return files[`../${path}.vue`] ?? files[`../${path}/index.vue`];
 }
 
 // One lazily loaded chunk per page.
@@ -111,6 +126,6 @@ const views = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '..
 
 /** Loads the view of a page; a page whose screen is not built yet shows an empty page with its title. */
 export function loadView(path: string): Promise<Component> {
-  const loader = views[viewFile(path)];
+  const loader = findView(path, views);
   return loader ? loader().then((m) => m.default) : import('./EmptyPage.vue').then((m) => m.default);
 }

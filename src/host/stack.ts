@@ -51,8 +51,15 @@ export class PageStack {
   /** Pages pushed above the current tab, bottom first. */
   readonly pushed = shallowReactive<PageEntry[]>([]);
   readonly currentTab = ref('');
+  private readonly listeners = new Set<() => void>();
 
   constructor(private readonly options: PageStackOptions) {}
+
+  /** Calls `listener` after every change of the visible pages; returns the unsubscribe function. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
 
   /** The visible pages, bottom first: the current tab page, then the pushed ones. */
   getStack(): PageEntry[] {
@@ -73,6 +80,7 @@ export class PageStack {
     this.pushed.push(entry);
     if (below) this.fire(below, 'hide');
     this.reveal(entry);
+    this.changed();
     return entry;
   }
 
@@ -88,16 +96,19 @@ export class PageStack {
     const entry = this.create(path, query);
     this.pushed.push(entry);
     this.reveal(entry);
+    this.changed();
     return entry;
   }
 
   /** Closes `delta` pushed pages; never closes the tab page beneath them. */
   back(delta = 1): void {
-    const count = Math.min(Math.max(delta, 1), this.pushed.length);
+    const wanted = Number.isFinite(delta) ? Math.max(Math.floor(delta), 1) : 1;
+    const count = Math.min(wanted, this.pushed.length);
     if (count === 0) return;
     for (const entry of this.pushed.splice(this.pushed.length - count, count).reverse()) this.fire(entry, 'unload');
     const top = this.top();
     if (top) this.reveal(top);
+    this.changed();
   }
 
   /** Closes every pushed page and shows the tab page, creating it the first time. */
@@ -115,12 +126,14 @@ export class PageStack {
     const wasVisible = previousTop === tab;
     this.currentTab.value = path;
     if (!wasVisible) this.reveal(tab);
+    this.changed();
     return tab;
   }
 
   /** Called by the renderer once the page's handlers are registered: fires onLoad, then onShow when visible. */
   attach(entry: PageEntry): void {
-    if (entry.attached) return;
+    // A page closed while its view was still loading never comes to life.
+    if (entry.attached || !this.contains(entry)) return;
     entry.attached = true;
     entry.loaded = true;
     this.fire(entry, 'load', entry.query);
@@ -134,6 +147,20 @@ export class PageStack {
 
   reachBottom(entry: PageEntry): void {
     this.fire(entry, 'reachBottom');
+  }
+
+  private contains(entry: PageEntry): boolean {
+    return this.tabs.get(entry.path) === entry || this.pushed.includes(entry);
+  }
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        this.options.onError(error);
+      }
+    }
   }
 
   private create(path: string, query: Query, transition?: Transition): PageEntry {

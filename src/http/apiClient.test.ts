@@ -6,7 +6,9 @@ describe('ApiClient', () => {
   it('sends tenant_id, then the caller headers, then token last', async () => {
     const app = createTestApp({ session: signedIn() });
     app.backend.on('GET', '/x', ok(1));
-    await app.ctx.http.get(app.ctx.config.httpUrl + '/x', undefined, { headers: { tenant_id: '9', token: 'forged', a: 'b' } });
+    await app.ctx.http.get(app.ctx.config.httpUrl + '/x', undefined, {
+      headers: { tenant_id: '9', token: 'forged', a: 'b' },
+    });
     expect(app.backend.calls('GET', '/x')[0]?.headers).toEqual({ tenant_id: '9', a: 'b', token: 'test-token' });
   });
 

@@ -31,17 +31,27 @@ export interface ApiClient {
 
 const INVALID_REPLY: ResponseEnvelope<never> = { code: -1, msg: '数据异常' };
 
-/** Reads a reply text as an envelope; anything that is not one becomes a failure envelope. */
-export function parseEnvelope<T>(text: string): ResponseEnvelope<T> {
+/** Reads a reply text as an envelope; undefined when it is not one (not JSON, or no numeric `code`). */
+export function readEnvelope<T>(text: string): ResponseEnvelope<T> | undefined {
   try {
     const body: unknown = JSON.parse(text);
-    if (body && typeof body === 'object' && !Array.isArray(body) && typeof (body as { code?: unknown }).code === 'number') {
+    if (
+      body &&
+      typeof body === 'object' &&
+      !Array.isArray(body) &&
+      typeof (body as { code?: unknown }).code === 'number'
+    ) {
       return body as ResponseEnvelope<T>;
     }
   } catch {
-    // not JSON: fall through
+    // not JSON
   }
-  return { ...INVALID_REPLY };
+  return undefined;
+}
+
+/** Reads a reply text as an envelope; anything that is not one becomes a failure envelope. */
+export function parseEnvelope<T>(text: string): ResponseEnvelope<T> {
+  return readEnvelope<T>(text) ?? { ...INVALID_REPLY };
 }
 
 /** Appends query parameters after the path; a path that already ends in "?" keeps it as the separator. */

@@ -134,6 +134,8 @@ describe('session check', () => {
 describe('own record and password', () => {
   const put = (app: FastifyInstance, url: string, token: string, payload: object) =>
     app.inject({ method: 'PUT', url, headers: headers(token), payload });
+  const post = (app: FastifyInstance, url: string, token: string, payload: object) =>
+    app.inject({ method: 'POST', url, headers: headers(token), payload });
   const NEW = 'c33367701511b4f6020ec61ded352059'; // md5 of "654321"
 
   it("changes the own nickname and avatar, and nobody else's", async () => {
@@ -157,8 +159,10 @@ describe('own record and password', () => {
   it('checks the own password with the answer in message, under the sign-in lockout', async () => {
     const { app } = await testApp();
     const token = await signIn(app);
-    const check = (userId: number, pwd: string) =>
-      get(app, `/api/account/checkPassword?userId=${userId}&pwd=${pwd}`, headers(token));
+    const check = async (userId: number, pwd: string) => {
+      const res = await post(app, '/api/account/checkPassword', token, { userId, pwd });
+      return { status: res.statusCode, body: res.json() };
+    };
     expect((await check(1, DIGEST_123456)).body).toMatchObject({ code: 0 });
     expect((await check(1, WRONG)).body).toMatchObject({ code: 1, message: '密码错误' });
     expect((await check(2, DIGEST_123456)).status).toBe(403);

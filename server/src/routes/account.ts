@@ -85,11 +85,12 @@ export default async function accountRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get<{ Querystring: { userId: number; pwd: string } }>(
+  // The digest is as good as the password, so it comes in the body, never in a URL.
+  app.post<{ Body: { userId: number; pwd: string } }>(
     '/account/checkPassword',
     {
       schema: {
-        querystring: {
+        body: {
           type: 'object',
           required: ['userId', 'pwd'],
           properties: { userId: { type: 'integer', minimum: 1 }, pwd: digest },
@@ -97,8 +98,8 @@ export default async function accountRoutes(app: FastifyInstance) {
       },
     },
     async (req) => {
-      if (req.query.userId !== callerId(req)) throw forbidden();
-      const result = await checkOwnPassword(req.query.userId, req.query.pwd);
+      if (req.body.userId !== callerId(req)) throw forbidden();
+      const result = await checkOwnPassword(req.body.userId, req.body.pwd);
       if (result === 'locked') return failMessage(1, LOCKED_MSG);
       return result === 'ok' ? ok(null) : failMessage(1, '密码错误');
     },
