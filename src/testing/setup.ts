@@ -1,4 +1,9 @@
-import { afterEach } from 'vitest';
-import { afterEachTest } from './testApp';
+import { afterAll, afterEach, vi } from 'vitest';
+import { afterEachFile, afterEachTest } from './testApp';
 
 afterEach(() => afterEachTest());
+
+afterAll(async () => {
+  vi.useRealTimers();
+  await afterEachFile();
+});

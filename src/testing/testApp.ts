@@ -78,6 +78,7 @@ export interface TestApp {
 
 const mounted: VueWrapper[] = [];
 const backends: FakeBackend[] = [];
+let mountedInFile = false;
 
 export function createTestApp(options: TestAppOptions = {}): TestApp {
   const config = { ...testConfig, ...options.config };
@@ -107,6 +108,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     const view = await loadView(path);
     const wrapper = mount(view, { global: { provide: { [APP_KEY]: ctx, [PAGE_KEY]: entry } }, attachTo: document.body });
     mounted.push(wrapper);
+    mountedInFile = true;
     ctx.nav.attach(entry);
     await flushPromises();
     return { vm: wrapper.vm as unknown as VM, wrapper, entry };
@@ -115,6 +117,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
   function mountComponent(component: Component, props: Record<string, unknown> = {}) {
     const wrapper = mount(component, { props, global: { provide: { [APP_KEY]: ctx } }, attachTo: document.body });
     mounted.push(wrapper);
+    mountedInFile = true;
     return wrapper;
   }
 
@@ -150,4 +153,14 @@ export function afterEachTest(): void {
   if (strays.length) {
     throw new Error('requests without a route in the fake back end:\n' + strays.map((r) => `${r.method} ${r.url}`).join('\n'));
   }
+}
+
+/**
+ * Vant measures fixed placeholders (nav bar, tab bars) again up to 300 ms after mounting; a file that mounted
+ * anything lets those timers run while the DOM still exists, or they fire after the environment is gone.
+ */
+export async function afterEachFile(): Promise<void> {
+  if (!mountedInFile) return;
+  mountedInFile = false;
+  await new Promise((resolve) => setTimeout(resolve, 350));
 }
