@@ -1,11 +1,7 @@
 import type { Department, DirectoryEntry, EnterpriseUser, UserExpand } from '@/api/types';
 import { rawGet, succeeded, type RawDeps } from './rawRequest';
 import type { SessionStore } from './sessionStore';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const isId = (value: unknown): value is number | string => typeof value === 'number' || typeof value === 'string';
+import { isRecord, isId } from '@/util/guards';
 
 /**
  * Builds the directory cache (`userList`): the enterprise's users, their departments, then each user's work

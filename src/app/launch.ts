@@ -2,11 +2,9 @@ import type { AccountInfo, Area, ResponseEnvelope } from '@/api/types';
 import { listToTree } from '@/util/utils';
 import type { AppContext } from './context';
 import { rawGet, succeeded, type RawDeps } from './rawRequest';
+import { isRecord } from '@/util/guards';
 
 export const LOGIN_PAGE = '/pages/login/index';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Stores the area tree; a failure keeps whatever tree is stored. */
 export async function getArea(deps: RawDeps): Promise<void> {

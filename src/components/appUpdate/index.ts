@@ -5,6 +5,7 @@ import { DEFAULT_TOAST_MS } from '@/app/ui';
 import { PAGE_KEY } from '@/host/lifecycle';
 import type { DownloadProgress, DownloadResult } from '@/platform/ports';
 import { verifyPackage } from './verify';
+import { text } from '@/util/guards';
 
 /** The dialog is also registered as a transparent page of its own. */
 export const APP_UPDATE_PAGE = 'components/appUpdate/index';
@@ -13,8 +14,6 @@ export const DOWNLOAD_FAILED_TEXT = '下载失败';
 
 /** Bytes as megabytes with two decimals. */
 export const toMegabytes = (bytes: number): string => (bytes / 1024 / 1024).toFixed(2);
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 export function useAppUpdate(app: AppContext, emit: (event: 'close', value: string) => void) {
   const newVersion = ref('');

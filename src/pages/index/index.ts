@@ -4,6 +4,7 @@ import { storedField } from '@/app/sessionStore';
 import { DEFAULT_TOAST_MS } from '@/app/ui';
 import type { EnterpriseDevice } from '@/api/types';
 import { onLoad, onShow } from '@/host/lifecycle';
+import { isRecord, text } from '@/util/guards';
 
 export interface ToolEntry {
   name: string;
@@ -18,10 +19,6 @@ export type DeviceCard = EnterpriseDevice & { pic: string };
 export const ADD_DEVICE_PAGE = '/pages/oaApproval/consumables/add';
 export const DEFAULT_PIC = '../static/images/default-img.png';
 const NOT_READY = '功能开发中，敬请期待';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** "../static/images/x.png" names the picture served at "/static/images/x.png". */
 export function staticSrc(path: string): string {

@@ -4,6 +4,7 @@ import { getUserList } from '@/app/directory';
 import { DEFAULT_TOAST_MS } from '@/app/ui';
 import type { AccountInfo, Enterprise, ResponseEnvelope, UserAccess, UserRecord, WorkStatus } from '@/api/types';
 import { onLoad } from '@/host/lifecycle';
+import { isRecord, isId } from '@/util/guards';
 
 type Id = number | string;
 
@@ -12,10 +13,6 @@ const PRIVACY = '/pages/notice/privacyPolicy';
 const NOT_REGISTERED = '请先注册!';
 // The same words the client uses for a reply it cannot read.
 const BAD_REPLY = '数据异常';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-const isId = (value: unknown): value is Id => typeof value === 'number' || typeof value === 'string';
 
 export function useLogin(app: AppContext) {
   const { accountApi } = app.api;

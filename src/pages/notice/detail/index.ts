@@ -2,9 +2,7 @@ import { ref } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { NoticeDetail } from '@/api/types';
 import { onLoad } from '@/host/lifecycle';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+import { isRecord } from '@/util/guards';
 
 export function useNoticeDetail(app: AppContext) {
   const info = ref<Partial<NoticeDetail>>({});

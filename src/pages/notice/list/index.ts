@@ -4,11 +4,9 @@ import { storedField } from '@/app/sessionStore';
 import type { Notice } from '@/api/types';
 import { onLoad } from '@/host/lifecycle';
 import { relativeTime } from '@/util/time';
+import { isRecord } from '@/util/guards';
 
 export type NoticeRow = Notice & { newTime: string };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export function useNoticeList(app: AppContext) {
   const list = ref<NoticeRow[]>([]);
