@@ -137,6 +137,20 @@ describe('home tab', () => {
     expect(page.wrapper.findComponent(AppUpdate).exists()).toBe(shown);
   });
 
+  it('keeps the update dialog above the tab bar only while the home tab is the page on top', async () => {
+    const app = homeApp(ok({ versionName: '1.2.0', path: 'http://files.test/app.zip', content: '' }));
+    const page = await open(app);
+    const dialog = () => page.wrapper.findComponent(AppUpdate);
+    expect(dialog().element.parentElement).toBe(document.body);
+    expect(dialog().isVisible()).toBe(true);
+    app.ctx.nav.push('/pages/notice/list');
+    await flushPromises();
+    expect(dialog().isVisible()).toBe(false);
+    app.ctx.nav.back();
+    await flushPromises();
+    expect(dialog().isVisible()).toBe(true);
+  });
+
   it('hides the update dialog on its close event, and does not ask again on later shows', async () => {
     const app = homeApp(ok({ versionName: '1.2.0', path: 'http://files.test/app.zip', content: '' }));
     const page = await open(app);

@@ -1,9 +1,9 @@
-import { ref } from 'vue';
+import { computed, ref } from 'vue';
 import type { AppContext } from '@/app/context';
 import { storedField } from '@/app/sessionStore';
 import { DEFAULT_TOAST_MS } from '@/app/ui';
 import type { EnterpriseDevice } from '@/api/types';
-import { onLoad, onShow } from '@/host/lifecycle';
+import { onLoad, onShow, usePage } from '@/host/lifecycle';
 import { isRecord, text } from '@/util/guards';
 
 export interface ToolEntry {
@@ -55,6 +55,9 @@ export function useIndex(app: AppContext) {
   const deviceList = ref<DeviceCard[]>([]);
   const enterpriseName = ref('');
   const appUpdateShow = ref(false);
+  // The update dialog sits above the page frames; it shows only while this tab is the visible page.
+  const page = usePage();
+  const onTop = computed(() => app.nav.top() === page);
 
   onLoad(async () => {
     const res = await app.api.commonApi.getAppUpdateInfo({
@@ -93,6 +96,7 @@ export function useIndex(app: AppContext) {
     deviceList,
     enterpriseName,
     appUpdateShow,
+    onTop,
     openTool,
     addDevice,
     closeUpdate,
