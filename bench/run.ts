@@ -1,0 +1,57 @@
+// npm run bench: prints the speed figures beside their budgets. A figure over budget is reported, not failed.
+import { benchDirectory } from './directory';
+import { benchFirstScreen, PHONE_PROFILE } from './firstScreen';
+
+const FIRST_SCREEN_JS_BUDGET_KB = 110;
+const FCP_BUDGET_MS = 1800;
+const DIRECTORY_USERS = 5000;
+const DIRECTORY_BUDGET_MS = 500;
+
+const kb = (bytes: number) => (bytes / 1024).toFixed(1);
+const verdict = (ok: boolean) => (ok ? 'within budget' : 'OVER BUDGET');
+const mean = (values: number[]) => values.reduce((sum, v) => sum + v, 0) / values.length;
+
+const first = await benchFirstScreen(3);
+
+console.log('First screen: no session, the home tab with the sign-in page pushed over it');
+const totalKb = first.gzipTotal / 1024;
+console.log(
+  `  JavaScript: ${kb(first.gzipTotal)} KB gzipped in ${first.scripts.length} files ` +
+    `(budget ${FIRST_SCREEN_JS_BUDGET_KB} KB): ${verdict(totalKb <= FIRST_SCREEN_JS_BUDGET_KB)}`,
+);
+for (const file of first.scripts) {
+  console.log(`    ${file.path.padEnd(48)} ${kb(file.gzipBytes).padStart(7)} KB gzipped  (${kb(file.bytes)} KB raw)`);
+}
+const { split } = first;
+console.log(
+  `  Chunks: ${split.jsFiles} JavaScript files in assets/; ${split.ownChunks} of ${split.pageViews} page views ` +
+    `load lazily, each in a chunk of its own`,
+);
+for (const view of split.offenders) console.log(`    not split off: ${view}`);
+
+console.log(
+  `First contentful paint of the sign-in page (${PHONE_PROFILE.latencyMs} ms round trip, ` +
+    `${(PHONE_PROFILE.downloadBytesPerS * 8) / 1e6} Mbit/s down, ${(PHONE_PROFILE.uploadBytesPerS * 8) / 1e3} Kbit/s up, ` +
+    `CPU ${PHONE_PROFILE.cpuSlowdown}x slower)`,
+);
+for (const [how, runs] of [
+  ['as the dev back end serves it (uncompressed)', first.runs],
+  ['behind gzip, as a production web server sends it', first.gzipRuns],
+] as const) {
+  const fcp = mean(runs.map((r) => r.fcpMs));
+  console.log(`  ${how}:`);
+  console.log(
+    `    runs ${runs.map((r) => r.fcpMs.toFixed(0)).join(', ')} ms; mean ${fcp.toFixed(0)} ms ` +
+      `(budget ${FCP_BUDGET_MS} ms): ${verdict(fcp <= FCP_BUDGET_MS)}`,
+  );
+  console.log(`    sign-in inputs in the document at ${runs.map((r) => r.signInMs.toFixed(0)).join(', ')} ms`);
+}
+
+const dir = await benchDirectory(DIRECTORY_USERS);
+console.log(`Directory cache build, ${DIRECTORY_USERS} users, back end answering at once`);
+console.log(
+  `  ours:  ${dir.ours.ms.toFixed(1)} ms, userList serialised ${dir.ours.serialisations} times ` +
+    `(budget ${DIRECTORY_BUDGET_MS} ms): ${verdict(dir.ours.ms <= DIRECTORY_BUDGET_MS)}`,
+);
+console.log(`  naive: ${dir.naive.ms.toFixed(1)} ms, userList serialised ${dir.naive.serialisations} times`);
+console.log(`  naive / ours: ${dir.ratio.toFixed(1)}x`);
