@@ -5,7 +5,6 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { createServer as createHttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import type { Browser, Page } from 'playwright-core';
@@ -46,10 +45,8 @@ export interface FirstScreenFigures {
   scripts: ScriptFile[];
   gzipTotal: number;
   split: ChunkSplit;
-  /** As the dev back end serves the build: uncompressed. */
+  /** As the dev back end serves the build (compressed, as it serves every phone). */
   runs: PaintRun[];
-  /** The same behind gzip. */
-  gzipRuns: PaintRun[];
 }
 
 interface ManifestChunk {
@@ -153,41 +150,6 @@ async function paintRun(browser: Browser, origin: string): Promise<PaintRun> {
   }
 }
 
-const COMPRESSIBLE = /^(text\/|application\/(javascript|json)|image\/svg)/;
-const HOP_HEADERS = new Set(['content-length', 'content-encoding', 'transfer-encoding', 'connection', 'keep-alive']);
-
-/**
- * The same server behind gzip, as a production web server would send it: the dev back end itself sends files
- * uncompressed, which makes a slow link look slower than a deployment.
- */
-async function gzipProxy(upstream: string): Promise<{ origin: string; close(): Promise<void> }> {
-  const proxy = createHttpServer((req, res) => {
-    const headers = new Headers();
-    for (const [name, value] of Object.entries(req.headers)) {
-      if (typeof value === 'string' && name !== 'host' && !HOP_HEADERS.has(name)) headers.set(name, value);
-    }
-    void fetch(upstream + (req.url ?? '/'), { method: req.method, headers })
-      .then(async (reply) => {
-        const body = Buffer.from(await reply.arrayBuffer());
-        const gzip = COMPRESSIBLE.test(reply.headers.get('content-type') ?? '');
-        const out = gzip ? gzipSync(body) : body;
-        reply.headers.forEach((value, name) => {
-          if (!HOP_HEADERS.has(name)) res.setHeader(name, value);
-        });
-        if (gzip) res.setHeader('content-encoding', 'gzip');
-        res.setHeader('content-length', out.length);
-        res.writeHead(reply.status).end(out);
-      })
-      .catch(() => res.writeHead(502).end());
-  });
-  await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
-  const { port } = proxy.address() as AddressInfo;
-  return {
-    origin: `http://127.0.0.1:${port}`,
-    close: () => new Promise<void>((resolve) => proxy.close(() => resolve())),
-  };
-}
-
 /** Builds the client into a scratch folder, serves it with a fresh back end and measures it. */
 export async function benchFirstScreen(runs = 3): Promise<FirstScreenFigures> {
   const scratch = mkdtempSync(join(tmpdir(), 'korvial-bench-'));
@@ -203,19 +165,11 @@ export async function benchFirstScreen(runs = 3): Promise<FirstScreenFigures> {
     const scripts = await firstScreenScripts(browser, origin);
     const paints: PaintRun[] = [];
     for (let i = 0; i < runs; i++) paints.push(await paintRun(browser, origin));
-    const proxy = await gzipProxy(origin);
-    const gzipPaints: PaintRun[] = [];
-    try {
-      for (let i = 0; i < runs; i++) gzipPaints.push(await paintRun(browser, proxy.origin));
-    } finally {
-      await proxy.close();
-    }
     return {
       scripts,
       gzipTotal: scripts.reduce((sum, file) => sum + file.gzipBytes, 0),
       split: chunkSplit(outDir),
       runs: paints,
-      gzipRuns: gzipPaints,
     };
   } finally {
     await browser?.close();

@@ -34,17 +34,13 @@ console.log(
     `${(PHONE_PROFILE.downloadBytesPerS * 8) / 1e6} Mbit/s down, ${(PHONE_PROFILE.uploadBytesPerS * 8) / 1e3} Kbit/s up, ` +
     `CPU ${PHONE_PROFILE.cpuSlowdown}x slower)`,
 );
-for (const [how, runs] of [
-  ['as the dev back end serves it (uncompressed)', first.runs],
-  ['behind gzip, as a production web server sends it', first.gzipRuns],
-] as const) {
-  const fcp = mean(runs.map((r) => r.fcpMs));
-  console.log(`  ${how}:`);
+{
+  const fcp = mean(first.runs.map((r) => r.fcpMs));
   console.log(
-    `    runs ${runs.map((r) => r.fcpMs.toFixed(0)).join(', ')} ms; mean ${fcp.toFixed(0)} ms ` +
+    `  runs ${first.runs.map((r) => r.fcpMs.toFixed(0)).join(', ')} ms; mean ${fcp.toFixed(0)} ms ` +
       `(budget ${FCP_BUDGET_MS} ms): ${verdict(fcp <= FCP_BUDGET_MS)}`,
   );
-  console.log(`    sign-in inputs in the document at ${runs.map((r) => r.signInMs.toFixed(0)).join(', ')} ms`);
+  console.log(`  sign-in inputs in the document at ${first.runs.map((r) => r.signInMs.toFixed(0)).join(', ')} ms`);
 }
 
 const dir = await benchDirectory(DIRECTORY_USERS);

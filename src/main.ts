@@ -8,7 +8,7 @@ import { LOGIN_PAGE, launch } from '@/app/launch';
 import { systemClock } from '@/app/ui';
 import { createBrowserUi } from '@/app/browserUi';
 import { createBrowserPlatform } from '@/platform/browser';
-import { ENTRY_PAGE, pageDef } from '@/host/registry';
+import { ENTRY_PAGE, loadView, pageDef } from '@/host/registry';
 import { pageUrlFromHash, syncHistory } from '@/host/history';
 
 const isPage = (path: string) => pageDef(path) !== undefined;
@@ -26,10 +26,16 @@ window.addEventListener('error', (event) => {
 async function boot(): Promise<void> {
   // Read before the history sync rewrites the address to the entry page.
   const deepLink = pageUrlFromHash(location.hash, isPage);
-  const config = await loadConfig(window.fetch.bind(window), document.baseURI);
+  const settings = loadConfig(window.fetch.bind(window), document.baseURI);
+  const platform = createBrowserPlatform();
+  // Fetch the first screen's views while the settings are on their way, not one round trip after them; the
+  // sign-in page first, as it is the one shown without a session.
+  if (!platform.kv.get('token')) void loadView(LOGIN_PAGE.slice(1)).catch(reportError);
+  void loadView(ENTRY_PAGE).catch(reportError);
+  const config = await settings;
   const ctx = createAppContext({
     config,
-    platform: createBrowserPlatform(),
+    platform,
     ui: createBrowserUi(),
     clock: systemClock,
   });

@@ -1,7 +1,8 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { CONTENT_SECURITY_POLICY } from './routes/client';
 import { DIGEST_123456, get, headers, signIn, testApp } from './testing/build';
@@ -11,6 +12,8 @@ function clientDir() {
   onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Korvial企业端</title><script src="./app.js"></script>');
   writeFileSync(join(dir, 'app.js'), 'console.log(1);');
+  mkdirSync(join(dir, 'assets'));
+  writeFileSync(join(dir, 'assets', 'index-3f2a.js'), 'console.log("bundle");'.repeat(200));
   // A build's own config.json must not win over the one of the data folder.
   writeFileSync(join(dir, 'config.json'), '{"httpUrl":"https://elsewhere.example"}');
   return dir;
@@ -46,6 +49,19 @@ describe('client and settings', () => {
       "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; " +
         "font-src 'self' data:; connect-src 'self'; object-src 'none'; base-uri 'self'; frame-ancestors 'none'",
     );
+  });
+
+  it('compresses the bundle and large API replies, and lets hashed bundle files be cached for good', async () => {
+    const { app } = await testApp({ clientDir: clientDir() });
+    const bundle = await app.inject({ url: '/assets/index-3f2a.js', headers: { 'accept-encoding': 'br, gzip' } });
+    expect(bundle.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(bundle.rawPayload).toString()).toBe('console.log("bundle");'.repeat(200));
+    expect(bundle.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect((await app.inject({ url: '/' })).headers['cache-control']).not.toContain('immutable');
+
+    const areas = await app.inject({ url: '/api/area/list', headers: { 'accept-encoding': 'gzip' } });
+    expect(areas.headers['content-encoding']).toBe('gzip');
+    expect(JSON.parse(gunzipSync(areas.rawPayload).toString()).data.length).toBeGreaterThan(3000);
   });
 
   it('serves no client when its folder is missing, the API all the same', async () => {

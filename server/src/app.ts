@@ -1,5 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { constants as zlib } from 'node:zlib';
+import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { prefixes, writeClientConfig } from './lib/clientConfig';
 import { loadOrCreateUpdateKey, preparePackage, type UpdateSettings } from './lib/update';
@@ -30,6 +32,13 @@ export const korvial = shared(async (app: FastifyInstance, opts: AppOptions) => 
   const updatesDir = join(dataDir, 'updates');
   mkdirSync(uploadsDir, { recursive: true });
 
+  // Phones on slow links: the client bundle and the area list shrink to a fraction. A moderate brotli level keeps
+  // compressing on the fly cheap.
+  await app.register(compress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+  });
   await app.register(database, { file: join(dataDir, 'korvial.db'), now: opts.now ?? Date.now });
   await app.register(envelope);
 

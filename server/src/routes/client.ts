@@ -31,8 +31,10 @@ export default async function clientRoutes(app: FastifyInstance, opts: { clientD
     root: opts.clientDir,
     prefix: '/',
     index: ['index.html'],
-    setHeaders(reply) {
+    setHeaders(reply, path) {
       reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+      // Bundle files carry a content hash in their names: they never change under the same name.
+      if (/[\\/]assets[\\/]/.test(path)) reply.header('Cache-Control', 'public, max-age=31536000, immutable');
     },
   });
 }
