@@ -1,0 +1,20 @@
+import { describe, expect, it } from 'vitest';
+import { createTestApp } from '@/testing';
+
+describe('a page whose screen is not built yet', () => {
+  it('gives a page without a system title bar a way back', async () => {
+    const app = createTestApp();
+    app.ctx.nav.switchTab('/pages/index');
+    const page = await app.open('/pages/purchase/index');
+    expect(page.wrapper.text()).toContain('功能开发中，敬请期待');
+    await page.wrapper.find('.van-nav-bar__left').trigger('click');
+    expect(app.ctx.nav.top()?.path).toBe('pages/index');
+  });
+
+  it('leaves the bar to the host where the page has a system title bar', async () => {
+    const app = createTestApp();
+    const page = await app.open('/pages/user/set/index');
+    expect(page.wrapper.find('.van-nav-bar').exists()).toBe(false);
+    expect(page.wrapper.text()).toContain('功能开发中，敬请期待');
+  });
+});
