@@ -5,7 +5,8 @@ import { pathToFileURL } from 'node:url';
 import { performance } from 'node:perf_hooks';
 import { getUserList } from '@/app/directory';
 import { createSessionStore } from '@/app/sessionStore';
-import { createBrowserKv, type StorageLike } from '@/platform/browser/kv';
+import { createBrowserKv } from '@/platform/browser/kv';
+import { MemoryStorage } from '@/testing/memoryStorage';
 import type { HttpPort, HttpRequest } from '@/platform/ports';
 import type { DirectoryEntry } from '@/api/types';
 
@@ -16,31 +17,6 @@ export interface BenchFigures {
   ms: number;
   /** Times the user list was serialised for storage. */
   serialisations: number;
-}
-
-/** A localStorage stand-in that counts the writes of each key, each one a serialisation by its caller. */
-class CountingStorage implements StorageLike {
-  private readonly items = new Map<string, string>();
-  readonly writes = new Map<string, number>();
-  get length() {
-    return this.items.size;
-  }
-  key(index: number) {
-    return [...this.items.keys()][index] ?? null;
-  }
-  getItem(key: string) {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string) {
-    this.writes.set(key, (this.writes.get(key) ?? 0) + 1);
-    this.items.set(key, value);
-  }
-  removeItem(key: string) {
-    this.items.delete(key);
-  }
-  clear() {
-    this.items.clear();
-  }
 }
 
 /** Replies prepared before timing, so that the figures are the client's own work. */
@@ -75,7 +51,7 @@ function check(list: unknown, users: number): void {
 }
 
 async function ours(users: number): Promise<BenchFigures> {
-  const storage = new CountingStorage();
+  const storage = new MemoryStorage();
   const kv = createBrowserKv({ storage });
   const deps = { config: { httpUrl: HTTP_URL }, platform: { http: fakeBackend(users) }, store: createSessionStore(kv) };
   const start = performance.now();
@@ -83,12 +59,12 @@ async function ours(users: number): Promise<BenchFigures> {
   await endOfTask(); // the coalesced write lands here
   const ms = performance.now() - start;
   check(JSON.parse(storage.getItem('userList') ?? ''), users);
-  return { ms, serialisations: storage.writes.get('userList') ?? 0 };
+  return { ms, serialisations: storage.writesOf('userList') };
 }
 
 /** The same requests, with every status reply reading, parsing, changing, serialising and writing the whole list. */
 async function naive(users: number): Promise<BenchFigures> {
-  const storage = new CountingStorage();
+  const storage = new MemoryStorage();
   const http = fakeBackend(users);
   const get = async (path: string) =>
     JSON.parse((await http.request({ method: 'GET', url: HTTP_URL + path, headers: {}, timeout: 60000 })).text);
@@ -111,7 +87,7 @@ async function naive(users: number): Promise<BenchFigures> {
   );
   const ms = performance.now() - start;
   check(JSON.parse(storage.getItem('userList') ?? ''), users);
-  return { ms, serialisations: storage.writes.get('userList') ?? 0 };
+  return { ms, serialisations: storage.writesOf('userList') };
 }
 
 export async function benchDirectory(

@@ -1,34 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createBrowserKv, type StorageLike } from './kv';
-
-class FakeStorage implements StorageLike {
-  readonly items = new Map<string, string>();
-  readonly writes: string[] = [];
-  full = false;
-  get length() {
-    return this.items.size;
-  }
-  key(i: number) {
-    return [...this.items.keys()][i] ?? null;
-  }
-  getItem(key: string) {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string) {
-    if (this.full) throw new DOMException('full', 'QuotaExceededError');
-    this.writes.push(key);
-    this.items.set(key, value);
-  }
-  removeItem(key: string) {
-    this.items.delete(key);
-  }
-  clear() {
-    this.items.clear();
-  }
-}
+import { MemoryStorage } from '@/testing/memoryStorage';
+import { createBrowserKv } from './kv';
 
 function setup(initial: Record<string, string> = {}) {
-  const storage = new FakeStorage();
+  const storage = new MemoryStorage();
   for (const [k, v] of Object.entries(initial)) storage.items.set(k, v);
   const lifecycle = new EventTarget() as EventTarget & { document: { visibilityState: string } };
   lifecycle.document = { visibilityState: 'visible' };
