@@ -8,8 +8,10 @@ import { LOGIN_PAGE, launch } from '@/app/launch';
 import { systemClock } from '@/app/ui';
 import { createBrowserUi } from '@/app/browserUi';
 import { createBrowserPlatform } from '@/platform/browser';
-import { ENTRY_PAGE, loadView, pageDef } from '@/host/registry';
+import { ENTRY_PAGE, pageDef } from '@/host/registry';
+import { createPageStack, HOST_KEY } from '@/host/host';
 import { pageUrlFromHash, syncHistory } from '@/host/history';
+import { loadView } from './views';
 
 const isPage = (path: string) => pageDef(path) !== undefined;
 
@@ -33,20 +35,17 @@ async function boot(): Promise<void> {
   if (!platform.kv.get('token')) void loadView(LOGIN_PAGE.slice(1)).catch(reportError);
   void loadView(ENTRY_PAGE).catch(reportError);
   const config = await settings;
-  const ctx = createAppContext({
-    config,
-    platform,
-    ui: createBrowserUi(),
-    clock: systemClock,
-  });
+  const stack = createPageStack();
+  const ctx = createAppContext({ config, platform, ui: createBrowserUi(), clock: systemClock, nav: stack });
 
   const app = createApp(App);
   app.config.errorHandler = (error) => reportError(error);
   provideApp(app, ctx);
+  app.provide(HOST_KEY, { stack, loadView });
   app.mount('#app');
 
-  ctx.nav.switchTab('/' + ENTRY_PAGE);
-  const history = syncHistory(ctx.nav, window.history, { currentHash: () => location.hash, isPage });
+  stack.switchTab('/' + ENTRY_PAGE);
+  const history = syncHistory(stack, window.history, { currentHash: () => location.hash, isPage });
   window.addEventListener('popstate', () => history.onPopState());
 
   try {

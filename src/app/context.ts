@@ -4,14 +4,12 @@ import { createApiClient, type ApiClient } from '@/http/apiClient';
 import { createAccountApi } from '@/api/accountApi';
 import { createCommonApi } from '@/api/commonApi';
 import { createDeviceApi } from '@/api/deviceApi';
-import { PageStack } from '@/host/stack';
-import { isTabPage, pageDef } from '@/host/registry';
-import type { ClientConfig } from './config';
+import type { ClientConfig } from '@/http/settings';
+import type { Navigator } from './navigator';
 import { createSessionStore, type SessionStore } from './sessionStore';
 import { createSharedState, type SharedState } from './sharedState';
 import { $md5, $replaceLine } from './helpers';
 import { DEFAULT_TOAST_MS, NETWORK_ERROR_TEXT, type Clock, type UiPort } from './ui';
-import { reportError } from './errors';
 
 export interface AppContext {
   config: ClientConfig;
@@ -25,7 +23,7 @@ export interface AppContext {
     commonApi: ReturnType<typeof createCommonApi>;
     deviceApi: ReturnType<typeof createDeviceApi>;
   };
-  nav: PageStack;
+  nav: Navigator;
   ui: UiPort;
   clock: Clock;
   $md5: (text: string) => string;
@@ -53,9 +51,11 @@ export interface ContextDeps {
   platform: Platform;
   ui: UiPort;
   clock: Clock;
+  /** The page stack, built by whoever renders the pages. */
+  nav: Navigator;
 }
 
-export function createAppContext({ config, platform, ui, clock }: ContextDeps): AppContext {
+export function createAppContext({ config, platform, ui, clock, nav }: ContextDeps): AppContext {
   const store = createSessionStore(platform.kv);
   const shared = createSharedState(store, config.uploadDomain);
   let toastUntil = 0;
@@ -70,11 +70,6 @@ export function createAppContext({ config, platform, ui, clock }: ContextDeps): 
     session: { tenantId: () => String(store.get('tenantId')), token: () => String(store.get('token')) },
     baseUrl: config.baseUrl,
     onNetworkError: networkError,
-  });
-  const nav = new PageStack({
-    isTab: isTabPage,
-    titleOf: (path) => pageDef(path)?.title ?? '',
-    onError: reportError,
   });
   return {
     config,

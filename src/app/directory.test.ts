@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createTestApp, fail, ok, signedIn } from '@/testing';
-import type { DirectoryEntry, EnterpriseUser, ResponseEnvelope } from '@/api/types';
+import type { DirectoryEntry, EnterpriseUser } from '@/api/types';
+import type { ResponseEnvelope } from '@/http/envelope';
 import type { KeyValuePort } from '@/platform/ports';
 import { createSessionStore } from './sessionStore';
 import { getUserList } from './directory';
@@ -22,7 +23,7 @@ const expand = (userId: number) => ({ userId, statusId: 1, status: { id: 1, rema
 /** A back end whose status replies wait until the test releases them, the latest request of a user first. */
 function gatedApp(users: EnterpriseUser[]) {
   const app = createTestApp({ session: signedIn() });
-  const gates = new Map<number, ((reply: ResponseEnvelope) => void)[]>();
+  const gates = new Map<number | string, ((reply: ResponseEnvelope) => void)[]>();
   app.backend
     .on('GET', '/enterprise/enterpriseuser/selectUsersDepartmentIdList', ok(users))
     .on('GET', '/rbac/dept/list', ok(depts));

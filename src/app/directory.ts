@@ -1,26 +1,28 @@
-import type { Department, DirectoryEntry, EnterpriseUser, UserExpand } from '@/api/types';
-import { rawGet, succeeded, type RawDeps } from './rawRequest';
+import { Department, EnterpriseUser, UserExpand, type Id } from '@/api/schemas';
+import type { DirectoryEntry } from '@/api/types';
+import { readData, readRows } from '@/http/envelope';
+import { rawGet, type RawDeps } from './rawRequest';
 import type { SessionStore } from './sessionStore';
-import { isRecord, isId } from '@/util/guards';
 
 /**
  * Builds the directory cache (`userList`): the enterprise's users, their departments, then each user's work
  * status. Resolves once every status lookup has settled; never rejects. A failed step stores nothing more.
  */
 export async function getUserList(deps: RawDeps): Promise<void> {
-  const body = await rawGet<EnterpriseUser[]>(deps, '/enterprise/enterpriseuser/selectUsersDepartmentIdList', true);
-  if (!succeeded(body) || !Array.isArray(body.data)) return;
-  await getDept(deps, body.data.filter(isRecord));
+  const users = readRows(
+    await rawGet(deps, '/enterprise/enterpriseuser/selectUsersDepartmentIdList', true),
+    EnterpriseUser,
+  );
+  if (users) await getDept(deps, users);
 }
 
 /** Gives every user its departments, in department-list order, stores the list, then looks up the statuses. */
 export async function getDept(deps: RawDeps, users: EnterpriseUser[]): Promise<void> {
-  const body = await rawGet<Department[]>(deps, '/rbac/dept/list', true);
-  if (!succeeded(body) || !Array.isArray(body.data)) return;
-  const depts = body.data.filter(isRecord);
+  const depts = readRows(await rawGet(deps, '/rbac/dept/list', true), Department);
+  if (!depts) return;
   const list: DirectoryEntry[] = users.map((user) => {
-    const ids = Array.isArray(user.departIds) ? new Set<unknown>(user.departIds) : undefined;
-    return { ...user, depart: ids ? depts.filter((d) => ids.has(d.id)) : [] };
+    const ids = new Set<unknown>(user.departIds ?? []);
+    return { ...user, depart: depts.filter((d) => ids.has(d.id)) };
   });
   deps.store.set('userList', list);
   await getUserStatus(deps, list);
@@ -43,7 +45,7 @@ export async function getUserStatus(deps: RawDeps, list: DirectoryEntry[]): Prom
     if (same) same.push(entry);
     else byUserId.set(entry.userId, [entry]);
   }
-  const apply = (userId: number | string, status: UserExpand) => {
+  const apply = (userId: Id, status: UserExpand) => {
     if (currentBuild.get(deps.store) !== list) return;
     const stored = deps.store.get('userList');
     if (!Array.isArray(stored)) return;
@@ -53,13 +55,9 @@ export async function getUserStatus(deps: RawDeps, list: DirectoryEntry[]): Prom
   };
   await Promise.all(
     list.map(async ({ userId }) => {
-      if (!isId(userId)) return;
-      const body = await rawGet<UserExpand>(
-        deps,
-        '/account/expand/getUserExpand/' + encodeURIComponent(String(userId)),
-        true,
-      );
-      if (succeeded(body) && isRecord(body.data)) apply(userId, body.data as UserExpand);
+      const body = await rawGet(deps, '/account/expand/getUserExpand/' + encodeURIComponent(String(userId)), true);
+      const status = readData(body, UserExpand);
+      if (status) apply(userId, status);
     }),
   );
 }

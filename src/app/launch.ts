@@ -1,24 +1,23 @@
-import type { AccountInfo, Area, ResponseEnvelope } from '@/api/types';
+import { Area } from '@/api/schemas';
+import { readRows, type ResponseEnvelope } from '@/http/envelope';
 import { listToTree } from '@/util/utils';
 import type { AppContext } from './context';
-import { rawGet, succeeded, type RawDeps } from './rawRequest';
-import { isRecord } from '@/util/guards';
+import { rawGet, type RawDeps } from './rawRequest';
 
 export const LOGIN_PAGE = '/pages/login/index';
 
 /** Stores the area tree; a failure keeps whatever tree is stored. */
 export async function getArea(deps: RawDeps): Promise<void> {
-  const body = await rawGet<Area[]>(deps, '/area/list', false);
-  if (!succeeded(body) || !Array.isArray(body.data) || !body.data.every(isRecord)) return;
-  deps.store.set('areaTree', listToTree(body.data));
+  const areas = readRows(await rawGet(deps, '/area/list', false), Area);
+  if (areas) deps.store.set('areaTree', listToTree(areas));
 }
 
 /**
  * Resolves with the whole reply, whatever its code, or undefined without a usable answer: a proxy's error page is
  * no verdict on the token, so it counts as no answer.
  */
-export function checkToken(deps: RawDeps): Promise<ResponseEnvelope<AccountInfo> | undefined> {
-  return rawGet<AccountInfo>(deps, '/account/login/getUserInfoByToken', true);
+export function checkToken(deps: RawDeps): Promise<ResponseEnvelope | undefined> {
+  return rawGet(deps, '/account/login/getUserInfoByToken', true);
 }
 
 /** Pushed over the entry page, not replacing it. */

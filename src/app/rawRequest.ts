@@ -1,7 +1,7 @@
-import { readEnvelope, REQUEST_TIMEOUT } from '@/http/apiClient';
-import type { ResponseEnvelope } from '@/api/types';
+import { REQUEST_TIMEOUT } from '@/http/apiClient';
+import { readEnvelope, type ResponseEnvelope } from '@/http/envelope';
+import type { ClientConfig } from '@/http/settings';
 import type { HttpPort } from '@/platform/ports';
-import type { ClientConfig } from './config';
 import type { SessionStore } from './sessionStore';
 
 /** What the start-up and directory requests need of the app. The app context fits it. */
@@ -16,21 +16,15 @@ export interface RawDeps {
  * reply envelope, or undefined when no usable answer arrived (no network, time-out, a reply that is not an
  * envelope). Never rejects.
  */
-export async function rawGet<T>(
-  deps: RawDeps,
-  path: string,
-  withSession: boolean,
-): Promise<ResponseEnvelope<T> | undefined> {
+export async function rawGet(deps: RawDeps, path: string, withSession: boolean): Promise<ResponseEnvelope | undefined> {
   const headers: Record<string, string> = withSession
     ? { token: String(deps.store.get('token')), tenant_id: String(deps.store.get('tenantId')) }
     : {};
   try {
     const url = deps.config.httpUrl + path;
     const res = await deps.platform.http.request({ method: 'GET', url, headers, timeout: REQUEST_TIMEOUT });
-    return readEnvelope<T>(res.text);
+    return readEnvelope(res.text);
   } catch {
     return undefined;
   }
 }
-
-export const succeeded = <T>(body: ResponseEnvelope<T> | undefined): body is ResponseEnvelope<T> => body?.code === 0;

@@ -18,10 +18,10 @@ describe('SharedState', () => {
     ctx.commit('SET_SELECT_USER', [1, 2]);
     ctx.commit('SET_SELECT_USER', [3]);
     ctx.commit('SET_CRUMBS', [{ name: '联系人' }, { name: '技术部', id: 4 }]);
-    ctx.commit('SET_ORDER_GOODS_LIST', [{ goodsId: 1 }]);
+    ctx.commit('SET_ORDER_GOODS_LIST', [{ goodsId: 1, num: 2, price: 1250 }]);
     expect(ctx.state.selectUser).toEqual([3]);
     expect(ctx.state.crumbs).toEqual([{ name: '联系人' }, { name: '技术部', id: 4 }]);
-    expect(ctx.state.orderGoodsList).toEqual([{ goodsId: 1 }]);
+    expect(ctx.state.orderGoodsList).toEqual([{ goodsId: 1, num: 2, price: 1250 }]);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     (ctx.state as { reimburseType: number }).reimburseType = 1;
     expect(ctx.state.reimburseType).toBe(6);

@@ -1,5 +1,5 @@
 import { reactive, readonly } from 'vue';
-import type { Enterprise, UserRecord } from '@/api/types';
+import type { Department, DeptMember, Enterprise, OrderGoods, UserRecord } from '@/api/types';
 import type { SessionStore, Stored } from './sessionStore';
 import { orderType, orderVerifyType } from '@/constants';
 
@@ -11,8 +11,8 @@ export interface Crumb {
 export interface SharedFields {
   $userInfo: Stored<'userInfo'>;
   $enterprise: Stored<'enterprise'>;
-  deptUser: unknown[];
-  deptList: unknown[];
+  deptUser: DeptMember[];
+  deptList: Department[];
   selectUser: (number | string)[];
   selectUserNames: string[];
   reimburseType: number;
@@ -20,19 +20,19 @@ export interface SharedFields {
   uploadDomain: string;
   orderType: typeof orderType;
   orderVerifyType: typeof orderVerifyType;
-  orderGoodsList?: unknown[];
+  orderGoodsList?: OrderGoods[];
 }
 
 export interface Mutations {
   SET_USER_INFO: UserRecord;
   SET_ENTERPRISE_INFO: Enterprise;
-  SET_DEPT_USER: unknown[];
-  SET_DEPT_LIST: unknown[];
+  SET_DEPT_USER: DeptMember[];
+  SET_DEPT_LIST: Department[];
   SET_SELECT_USER: (number | string)[];
   SET_SELECT_USER_NAMES: string[];
   SET_REIMBURSE_TYPE: number;
   SET_CRUMBS: Crumb[];
-  SET_ORDER_GOODS_LIST: unknown[];
+  SET_ORDER_GOODS_LIST: OrderGoods[];
 }
 
 const fieldOf: { [M in keyof Mutations]: keyof SharedFields } = {
@@ -70,7 +70,7 @@ export function createSharedState(store: SessionStore, uploadDomain: string): Sh
   return {
     state: readonly(fields) as Readonly<SharedFields>,
     commit(mutation, value) {
-      (fields as unknown as Record<string, unknown>)[fieldOf[mutation]] = value;
+      Object.assign(fields, { [fieldOf[mutation]]: value });
     },
   };
 }

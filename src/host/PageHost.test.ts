@@ -4,22 +4,22 @@ import { defineComponent, h, type Component } from 'vue';
 import { PullRefresh } from 'vant';
 import { createTestApp } from '@/testing';
 import App from '@/App.vue';
-import { onLoad, onPullDownRefresh, onReachBottom, onShow, usePage } from './lifecycle';
+import { usePage } from './lifecycle';
 
 // Views by page path; any other page renders empty.
 const views = vi.hoisted(() => new Map<string, Component>());
-vi.mock('./registry', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('./registry')>();
+vi.mock('@/views', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/views')>();
   const blank = { render: () => null };
   return { ...actual, loadView: (path: string) => Promise.resolve(views.get(path) ?? blank) };
 });
 
 function start(...urls: string[]) {
   const app = createTestApp();
-  app.ctx.nav.switchTab('/pages/index');
-  for (const url of urls) app.ctx.nav.push(url);
+  app.nav.switchTab('/pages/index');
+  for (const url of urls) app.nav.push(url);
   const wrapper = app.mountComponent(App);
-  return { ...app, wrapper, nav: app.ctx.nav };
+  return { ...app, wrapper };
 }
 
 const frame = (wrapper: VueWrapper, path: string) => wrapper.find(`[data-page="${path}"]`);
@@ -71,11 +71,11 @@ describe('page host', () => {
       'pages/message/messageInfo',
       defineComponent(() => {
         const page = usePage();
-        onLoad((query) => {
+        page.onLoad((query) => {
           seen.push('load ' + query.id);
           page.title.value = '审批通知' + query.id;
         });
-        onShow(() => seen.push('show'));
+        page.onShow(() => seen.push('show'));
         return () => h('p', 'info');
       }),
     );
@@ -95,7 +95,7 @@ describe('page host', () => {
     views.set(
       'pages/oaApproval/consumables/list',
       defineComponent(() => {
-        onPullDownRefresh(() => refreshes++);
+        usePage().onPullDownRefresh(() => refreshes++);
         return () => h('p', 'devices');
       }),
     );
@@ -122,7 +122,7 @@ describe('page host', () => {
     views.set(
       'pages/notice/list',
       defineComponent(() => {
-        onReachBottom(() => bottoms++);
+        usePage().onReachBottom(() => bottoms++);
         return () => h('p', 'rows');
       }),
     );

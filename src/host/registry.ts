@@ -1,5 +1,3 @@
-import type { Component } from 'vue';
-
 export const APP_TITLE = 'Korvial企业端';
 
 export interface PageDef {
@@ -112,20 +110,11 @@ export function pageDef(path: string): PageDef | undefined {
 export const isTabPage = (path: string): boolean => byPath.get(path)?.tab === true;
 
 /**
- * The view file of a page among `files` (keyed as by import.meta.glob from this folder): "pages/login/index" is
- * pages/login/index.vue, "pages/notice/list" is pages/notice/list/index.vue, the entry page "pages/index" is
- * pages/index/index.vue. Only registered pages have a view.
+ * The view file of a page among `files` (keyed as by import.meta.glob from the source root): "pages/login/index" is
+ * ./pages/login/index.vue, "pages/notice/list" is ./pages/notice/list/index.vue, the entry page "pages/index" is
+ * ./pages/index/index.vue. Only registered pages have a view.
  */
 export function findView<T>(path: string, files: Record<string, T>): T | undefined {
   if (!byPath.has(path)) return undefined;
-  return files[`../${path}.vue`] ?? files[`../${path}/index.vue`];
-}
-
-// One lazily loaded chunk per page.
-const views = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '../components/appUpdate/index.vue']);
-
-/** Loads the view of a page; a page whose screen is not built yet shows an empty page with its title. */
-export function loadView(path: string): Promise<Component> {
-  const loader = findView(path, views);
-  return loader ? loader().then((m) => m.default) : import('./EmptyPage.vue').then((m) => m.default);
+  return files[`./${path}.vue`] ?? files[`./${path}/index.vue`];
 }

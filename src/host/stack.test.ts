@@ -126,11 +126,11 @@ describe('PageStack', () => {
   });
 
   it('records the pop-in transition of $switchPage; a plain push has none', () => {
-    const { ctx } = createTestApp();
-    ctx.nav.switchTab('/pages/index');
+    const { ctx, nav } = createTestApp();
+    nav.switchTab('/pages/index');
     ctx.$switchPage('/pages/notice/list');
-    expect(ctx.nav.top()).toMatchObject({ path: 'pages/notice/list', transition: { type: 'pop-in', duration: 200 } });
-    expect(ctx.nav.push('/pages/notice/detail?id=1').transition).toBeUndefined();
+    expect(nav.top()).toMatchObject({ path: 'pages/notice/list', transition: { type: 'pop-in', duration: 200 } });
+    expect(nav.push('/pages/notice/detail?id=1').transition).toBeUndefined();
   });
 
   it('never brings to life a page closed while its view was loading', () => {

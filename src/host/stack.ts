@@ -1,5 +1,8 @@
 import { ref, shallowReactive, type Ref } from 'vue';
+import type { Navigator, Transition } from '@/app/navigator';
 import { parsePageUrl, type Query } from './url';
+
+export type { Transition };
 
 export type Hook = (...args: never[]) => unknown;
 
@@ -10,11 +13,6 @@ export interface PageHooks {
   unload: (() => unknown)[];
   pullDownRefresh: (() => unknown)[];
   reachBottom: (() => unknown)[];
-}
-
-export interface Transition {
-  type: string;
-  duration: number;
 }
 
 export interface PageEntry {
@@ -45,7 +43,7 @@ let nextId = 1;
  * created. It is independent of rendering: a renderer mounts the entries and calls `attach` once the page has
  * registered its handlers.
  */
-export class PageStack {
+export class PageStack implements Navigator {
   /** Tab pages created so far, by path. */
   readonly tabs = shallowReactive(new Map<string, PageEntry>());
   /** Pages pushed above the current tab, bottom first. */

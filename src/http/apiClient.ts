@@ -1,6 +1,6 @@
 import qs from 'qs';
 import type { HttpMethod, HttpPort } from '@/platform/ports';
-import type { RequestOptions, ResponseEnvelope } from '@/api/types';
+import { parseEnvelope, type RequestOptions, type ResponseEnvelope } from './envelope';
 
 export const REQUEST_TIMEOUT = 60000;
 
@@ -23,35 +23,10 @@ export interface ApiClientDeps {
 export type Params = object;
 
 export interface ApiClient {
-  get<T>(url: string, params?: Params, options?: RequestOptions): Promise<ResponseEnvelope<T>>;
-  post<T>(url: string, body?: Params, options?: RequestOptions): Promise<ResponseEnvelope<T>>;
-  put<T>(url: string, body?: Params, options?: RequestOptions): Promise<ResponseEnvelope<T>>;
-  delete<T>(url: string, body?: Params, options?: RequestOptions): Promise<ResponseEnvelope<T>>;
-}
-
-const INVALID_REPLY: ResponseEnvelope<never> = { code: -1, msg: '数据异常' };
-
-/** Reads a reply text as an envelope; undefined when it is not one (not JSON, or no numeric `code`). */
-export function readEnvelope<T>(text: string): ResponseEnvelope<T> | undefined {
-  try {
-    const body: unknown = JSON.parse(text);
-    if (
-      body &&
-      typeof body === 'object' &&
-      !Array.isArray(body) &&
-      typeof (body as { code?: unknown }).code === 'number'
-    ) {
-      return body as ResponseEnvelope<T>;
-    }
-  } catch {
-    // not JSON
-  }
-  return undefined;
-}
-
-/** Reads a reply text as an envelope; anything that is not one becomes a failure envelope. */
-export function parseEnvelope<T>(text: string): ResponseEnvelope<T> {
-  return readEnvelope<T>(text) ?? { ...INVALID_REPLY };
+  get(url: string, params?: Params, options?: RequestOptions): Promise<ResponseEnvelope>;
+  post(url: string, body?: Params, options?: RequestOptions): Promise<ResponseEnvelope>;
+  put(url: string, body?: Params, options?: RequestOptions): Promise<ResponseEnvelope>;
+  delete(url: string, body?: Params, options?: RequestOptions): Promise<ResponseEnvelope>;
 }
 
 /** Appends query parameters after the path; a path that already ends in "?" keeps it as the separator. */
@@ -65,7 +40,7 @@ export function withQuery(url: string, params?: Params): string {
 const absolute = /^[a-z][a-z\d+.-]*:\/\//i;
 
 export function createApiClient(deps: ApiClientDeps): ApiClient {
-  async function send<T>(method: HttpMethod, url: string, params: Params | undefined, options?: RequestOptions) {
+  async function send(method: HttpMethod, url: string, params: Params | undefined, options?: RequestOptions) {
     const full = absolute.test(url) ? url : deps.baseUrl + url;
     const headers: Record<string, string> = { tenant_id: deps.session.tenantId(), ...options?.headers };
     // Set last so that no caller can replace it.
@@ -85,7 +60,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
       deps.onNetworkError();
       throw new NetworkError(err);
     }
-    return parseEnvelope<T>(res.text);
+    return parseEnvelope(res.text);
   }
   return {
     get: (url, params, options) => send('GET', url, params, options),

@@ -1,7 +1,7 @@
 import type { AppContext } from '@/app/context';
 import { DEFAULT_TOAST_MS } from '@/app/ui';
-import type { UploadResult } from '@/api/types';
-import { parseEnvelope } from '@/http/apiClient';
+import { UploadResult } from '@/api/schemas';
+import { parseEnvelope, readData } from '@/http/envelope';
 import type { HttpResponse, ImageSize, ImageSource, PickedFile } from '@/platform/ports';
 
 export const UPLOAD_PATH = '/upload/upload';
@@ -9,8 +9,6 @@ export const UPLOAD_TIMEOUT = 60000;
 export const UPLOAD_FAILED_TEXT = '上传失败';
 
 type UploadApp = Pick<AppContext, 'config' | 'platform'>;
-
-const isText = (value: unknown): value is string => typeof value === 'string';
 
 /**
  * Sends one file to the upload service and resolves with the reply's `data` when the upload succeeded and the
@@ -29,10 +27,7 @@ export async function uploadData(app: UploadApp, file: PickedFile): Promise<Uplo
   } catch {
     return undefined;
   }
-  const reply = parseEnvelope<UploadResult>(res.text);
-  const data = reply.data;
-  if (reply.code !== 0 || !data || typeof data !== 'object') return undefined;
-  return isText(data.domain) && isText(data.path) && isText(data.fileName) && data.fileName !== '' ? data : undefined;
+  return readData(parseEnvelope(res.text), UploadResult);
 }
 
 /** Where an uploaded file now lives: the three parts joined without separators. */

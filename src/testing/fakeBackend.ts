@@ -1,6 +1,6 @@
 import qs from 'qs';
 import type { HttpMethod, HttpPort, HttpResponse, PickedFile, UploaderPort } from '@/platform/ports';
-import type { ResponseEnvelope } from '@/api/types';
+import type { ResponseEnvelope } from '@/http/envelope';
 
 export interface RecordedRequest {
   method: HttpMethod;
@@ -85,7 +85,14 @@ export class FakeBackend implements HttpPort, UploaderPort {
   }
 
   async upload(req: { url: string; file: PickedFile; name: string }) {
-    return this.answer({ ...this.split(req.url), method: 'POST', headers: {}, body: undefined, file: req.file, fileField: req.name });
+    return this.answer({
+      ...this.split(req.url),
+      method: 'POST',
+      headers: {},
+      body: undefined,
+      file: req.file,
+      fileField: req.name,
+    });
   }
 
   private async answer(rec: RecordedRequest): Promise<HttpResponse> {
@@ -103,7 +110,12 @@ export class FakeBackend implements HttpPort, UploaderPort {
   private split(url: string) {
     const at = url.indexOf('?');
     const rawQuery = at < 0 ? '' : url.slice(at + 1);
-    return { url, address: at < 0 ? url : url.slice(0, at), rawQuery, query: qs.parse(rawQuery) as Record<string, unknown> };
+    return {
+      url,
+      address: at < 0 ? url : url.slice(0, at),
+      rawQuery,
+      query: qs.parse(rawQuery) as Record<string, unknown>,
+    };
   }
 
   private address(pathOrUrl: string): string {

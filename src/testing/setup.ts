@@ -1,5 +1,5 @@
 import { afterAll, afterEach, vi } from 'vitest';
-import { afterEachFile, afterEachTest } from './testApp';
+import { afterEachFile, afterEachTest } from './cleanup';
 
 afterEach(() => afterEachTest());
 

@@ -1,17 +1,21 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import type { Component } from 'vue';
+import { effectScope, type Component } from 'vue';
 import { createAppContext, APP_KEY, type AppContext } from '@/app/context';
-import { resolveConfig, type ClientConfig } from '@/app/config';
+import { resolveConfig } from '@/app/config';
+import type { ClientConfig } from '@/http/settings';
 import { systemClock } from '@/app/ui';
 import type { SessionKeys } from '@/app/sessionStore';
 import type { Enterprise, UserRecord } from '@/api/types';
 import type { Platform } from '@/platform/ports';
 import { createEventChannel } from '@/platform/events';
-import { PAGE_KEY } from '@/host/lifecycle';
-import { isTabPage, loadView } from '@/host/registry';
-import type { PageEntry } from '@/host/stack';
+import { createPageStack, HOST_KEY } from '@/host/host';
+import { PAGE_KEY, pageScope, type PageScope } from '@/host/lifecycle';
+import { isTabPage } from '@/host/registry';
+import type { PageEntry, PageStack } from '@/host/stack';
 import { parsePageUrl } from '@/host/url';
+import { loadView } from '@/views';
 import { FakeBackend } from './fakeBackend';
+import { track } from './cleanup';
 import {
   FakeDialler,
   FakeDownloader,
@@ -65,25 +69,36 @@ export interface PageHandle<VM = Record<string, unknown>> {
   entry: PageEntry;
 }
 
+/** A page composable run without a view. */
+export interface RunHandle<R> {
+  /** What the composable returned, refs and all. */
+  result: R;
+  page: PageScope;
+  entry: PageEntry;
+}
+
 export interface TestApp {
   ctx: AppContext;
+  /** The page stack behind `ctx.nav`, with what only the renderer uses. */
+  nav: PageStack;
   backend: FakeBackend;
   platform: FakePlatform;
   ui: FakeUi;
-  /** Opens a page as the navigator would (tab pages by switching), mounts it and runs onLoad and onShow. */
+  /**
+   * Runs a page composable as the host would, without a view: opens `url` as the navigator would (tab pages by
+   * switching), calls `use(ctx, page)` inside an effect scope, then runs onLoad and onShow.
+   */
+  runPage<R>(url: string, use: (app: AppContext, page: PageScope) => R): Promise<RunHandle<R>>;
+  /** Opens a page as the navigator would (tab pages by switching), mounts its view and runs onLoad and onShow. */
   open<VM = Record<string, unknown>>(url: string): Promise<PageHandle<VM>>;
   /** Mounts a control with the app context provided. */
   mountComponent(component: Component, props?: Record<string, unknown>): VueWrapper;
 }
 
-const mounted: VueWrapper[] = [];
-const backends: FakeBackend[] = [];
-let mountedInFile = false;
-
 export function createTestApp(options: TestAppOptions = {}): TestApp {
   const config = { ...testConfig, ...options.config };
   const backend = new FakeBackend(config.httpUrl);
-  backends.push(backend);
+  track.backend(backend);
   const kv = new MemoryKv();
   for (const [key, value] of Object.entries(options.session ?? {})) kv.set(key, value);
   const platform: FakePlatform = {
@@ -100,28 +115,40 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     events: createEventChannel(),
   };
   const ui = new FakeUi();
-  const ctx = createAppContext({ config, platform, ui, clock: systemClock });
+  const nav = createPageStack();
+  const ctx = createAppContext({ config, platform, ui, clock: systemClock, nav });
+  const provide = { [APP_KEY]: ctx, [HOST_KEY]: { stack: nav, loadView } };
+
+  const openEntry = (url: string) => (isTabPage(parsePageUrl(url).path) ? nav.switchTab(url) : nav.push(url));
+
+  async function runPage<R>(url: string, use: (app: AppContext, page: PageScope) => R): Promise<RunHandle<R>> {
+    const entry = openEntry(url);
+    const page = pageScope(entry);
+    const scope = effectScope();
+    track.scope(scope);
+    const result = scope.run(() => use(ctx, page)) as R;
+    nav.attach(entry);
+    await flushPromises();
+    return { result, page, entry };
+  }
 
   async function open<VM>(url: string): Promise<PageHandle<VM>> {
-    const { path } = parsePageUrl(url);
-    const entry = isTabPage(path) ? ctx.nav.switchTab(url) : ctx.nav.push(url);
-    const view = await loadView(path);
-    const wrapper = mount(view, { global: { provide: { [APP_KEY]: ctx, [PAGE_KEY]: entry } }, attachTo: document.body });
-    mounted.push(wrapper);
-    mountedInFile = true;
-    ctx.nav.attach(entry);
+    const entry = openEntry(url);
+    const view = await loadView(entry.path);
+    const wrapper = mount(view, { global: { provide: { ...provide, [PAGE_KEY]: entry } }, attachTo: document.body });
+    track.wrapper(wrapper);
+    nav.attach(entry);
     await flushPromises();
     return { vm: wrapper.vm as unknown as VM, wrapper, entry };
   }
 
   function mountComponent(component: Component, props: Record<string, unknown> = {}) {
-    const wrapper = mount(component, { props, global: { provide: { [APP_KEY]: ctx } }, attachTo: document.body });
-    mounted.push(wrapper);
-    mountedInFile = true;
+    const wrapper = mount(component, { props, global: { provide }, attachTo: document.body });
+    track.wrapper(wrapper);
     return wrapper;
   }
 
-  return { ctx, backend, platform, ui, open, mountComponent };
+  return { ctx, nav, backend, platform, ui, runPage, open, mountComponent };
 }
 
 /** A stored session of a signed-in user of enterprise 1. */
@@ -144,23 +171,4 @@ export function signedIn(user: Partial<UserRecord> = {}, enterprise: Partial<Ent
     userInfo,
     enterprise: { id: 1, name: 'Korvial示范企业', tenantId: 1, pid: 0, ...enterprise },
   };
-}
-
-/** Unmounts what the test mounted and fails the test when a request found no route. */
-export function afterEachTest(): void {
-  while (mounted.length) mounted.pop()?.unmount();
-  const strays = backends.splice(0).flatMap((b) => b.unmatched);
-  if (strays.length) {
-    throw new Error('requests without a route in the fake back end:\n' + strays.map((r) => `${r.method} ${r.url}`).join('\n'));
-  }
-}
-
-/**
- * Vant measures fixed placeholders (nav bar, tab bars) again up to 300 ms after mounting; a file that mounted
- * anything lets those timers run while the DOM still exists, or they fire after the environment is gone.
- */
-export async function afterEachFile(): Promise<void> {
-  if (!mountedInFile) return;
-  mountedInFile = false;
-  await new Promise((resolve) => setTimeout(resolve, 350));
 }

@@ -1,14 +1,11 @@
-import { inject, onScopeDispose, ref } from 'vue';
+import { onScopeDispose, ref } from 'vue';
 import type { AppContext } from '@/app/context';
 import { reportError } from '@/app/errors';
 import { DEFAULT_TOAST_MS } from '@/app/ui';
-import { PAGE_KEY } from '@/host/lifecycle';
+import { UpdateInfo } from '@/api/schemas';
+import { readData } from '@/http/envelope';
 import type { DownloadProgress, DownloadResult } from '@/platform/ports';
 import { verifyPackage } from './verify';
-import { text } from '@/util/guards';
-
-/** The dialog is also registered as a transparent page of its own. */
-export const APP_UPDATE_PAGE = 'components/appUpdate/index';
 export const DOWNLOAD_TIMEOUT = 60000;
 export const DOWNLOAD_FAILED_TEXT = '下载失败';
 
@@ -23,8 +20,6 @@ export function useAppUpdate(app: AppContext, emit: (event: 'close', value: stri
   const totalBytesWritten = ref<number | string>(0);
   const totalBytesExpectedToWrite = ref<number | string>(0);
 
-  // Embedded in the home tab it reports `close`; opened as its own page it also leaves that page.
-  const asPage = inject(PAGE_KEY, null)?.path === APP_UPDATE_PAGE;
   // Once closed, nothing of a running download may reach the screen any more.
   let closed = false;
   let running: AbortController | undefined;
@@ -35,11 +30,11 @@ export function useAppUpdate(app: AppContext, emit: (event: 'close', value: stri
       phoneSystem: app.platform.system.platform(),
       platform: 1,
     });
-    const data = res.data;
-    if (res.code !== 0 || !data || typeof data !== 'object' || Object.keys(data).length === 0) return;
-    newVersion.value = text(data.versionName);
-    downloadUrl.value = text(data.path);
-    content.value = text(data.content);
+    const offer = readData(res, UpdateInfo);
+    if (!offer || Object.keys(offer).length === 0) return;
+    newVersion.value = offer.versionName ?? '';
+    downloadUrl.value = offer.path ?? '';
+    content.value = offer.content ?? '';
   }
 
   function onProgress(p: DownloadProgress) {
@@ -90,7 +85,6 @@ export function useAppUpdate(app: AppContext, emit: (event: 'close', value: stri
   function close() {
     stop();
     emit('close', '');
-    if (asPage) app.nav.back();
   }
 
   onScopeDispose(stop);

@@ -2,9 +2,10 @@ import { computed, ref } from 'vue';
 import type { AppContext } from '@/app/context';
 import { storedField } from '@/app/sessionStore';
 import { DEFAULT_TOAST_MS } from '@/app/ui';
-import type { EnterpriseDevice } from '@/api/types';
-import { onLoad, onShow, usePage } from '@/host/lifecycle';
-import { isRecord, text } from '@/util/guards';
+import { EnterpriseDevice, UpdateInfo } from '@/api/schemas';
+import { readData, readRows } from '@/http/envelope';
+import type { PageScope } from '@/host/lifecycle';
+import { text } from '@/util/guards';
 
 export interface ToolEntry {
   name: string;
@@ -27,9 +28,7 @@ export function staticSrc(path: string): string {
 
 /** The model's picture, else the device's, else none. */
 export function cardPic(item: EnterpriseDevice): string {
-  const modelPic = text(item.deviceModel?.pic);
-  if (modelPic) return modelPic;
-  return item.device ? text(item.device.pic) : '';
+  return item.deviceModel?.pic || item.device?.pic || '';
 }
 
 /** Position from 1, at least two digits. */
@@ -42,7 +41,7 @@ export function cardLine(item: EnterpriseDevice): string {
   return [item.device?.brand?.name, item.device?.deviceCategory?.name, item.name, item.model].map(text).join(' ');
 }
 
-export function useIndex(app: AppContext) {
+export function useIndex(app: AppContext, page: PageScope) {
   const tools = ref<ToolEntry[]>([
     { name: '采购', icon: '../static/images/icon-cg.png', url: '/pages/purchase/index' },
     { name: '耗材服务', icon: '../static/images/icon-hc.png', url: '/pages/oaApproval/consumables/index' },
@@ -56,25 +55,24 @@ export function useIndex(app: AppContext) {
   const enterpriseName = ref('');
   const appUpdateShow = ref(false);
   // The update dialog sits above the page frames; it shows only while this tab is the visible page.
-  const page = usePage();
-  const onTop = computed(() => app.nav.top() === page);
+  const onTop = computed(() => app.nav.top() === page.entry);
 
-  onLoad(async () => {
+  page.onLoad(async () => {
     const res = await app.api.commonApi.getAppUpdateInfo({
       appversion: app.platform.runtime.versionCode(),
       phoneSystem: app.platform.system.platform(),
       platform: 1,
     });
     if (res.code !== 0) return;
-    // "No update" is an empty record; anything that is not a record offers nothing either.
-    appUpdateShow.value = isRecord(res.data) && Object.keys(res.data).length > 0;
+    // "No update" is an empty record; a reply of another shape offers nothing either.
+    const offer = readData(res, UpdateInfo);
+    appUpdateShow.value = offer !== undefined && Object.keys(offer).length > 0;
   });
 
-  onShow(async () => {
+  page.onShow(async () => {
     enterpriseName.value = text(storedField(app.store, 'enterprise', 'name'));
-    const res = await app.api.deviceApi.getEnterpriseDevice({ sortBy: 'created_at' });
-    if (res.code !== 0 || !Array.isArray(res.data)) return;
-    deviceList.value = res.data.filter(isRecord).map((item) => ({ ...item, pic: cardPic(item) }));
+    const devices = readRows(await app.api.deviceApi.getEnterpriseDevice({ sortBy: 'created_at' }), EnterpriseDevice);
+    if (devices) deviceList.value = devices.map((item) => ({ ...item, pic: cardPic(item) }));
   });
 
   function openTool(tool: ToolEntry) {

@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import { createTestApp, fail, ok, signedIn, type TestApp } from '@/testing';
 import { NetworkError } from '@/http/apiClient';
 import type { UserRecord } from '@/api/types';
+import { useLogin } from './index';
 
 const DIGEST_123456 = 'e10adc3949ba59abbe56e057f20f883e';
 const ACCOUNT = {
@@ -66,6 +67,13 @@ async function openLogin(app: TestApp) {
 async function tapLogin(page: Awaited<ReturnType<typeof openLogin>>) {
   await page.wrapper.find('button').trigger('click');
   await flushPromises();
+}
+
+/** The page logic without its view, with the demo account typed in. */
+async function runLogin(app: TestApp) {
+  const { result } = await app.runPage('/pages/login/index', useLogin);
+  Object.assign(result.loginObj, { account: '13800000001', password: '123456' });
+  return result;
 }
 
 describe('sign-in page', () => {
@@ -149,8 +157,7 @@ describe('sign-in page', () => {
   ])('asks to register when the user has %s; the token stays', async (_case, arrange, requests) => {
     const app = signInApp();
     arrange(app);
-    const page = await openLogin(app);
-    await tapLogin(page);
+    await (await runLogin(app)).login();
 
     expect(sequence(app)).toEqual(SEQUENCE.slice(0, requests));
     expect(app.ui.toasts).toEqual([{ message: '请先注册!', duration: 2000 }]);
@@ -165,7 +172,7 @@ describe('sign-in page', () => {
   ])('gives a user whose status lookup %s an empty status', async (_case, reply) => {
     const app = signInApp();
     app.backend.on('GET', '/account/expand/getUserExpand/7', reply);
-    await tapLogin(await openLogin(app));
+    await (await runLogin(app)).login();
     expect(app.ctx.store.get('userInfo')).toEqual({ ...ACCOUNT, id: 7, status: { remark: '' } });
     expect(app.ui.messages).toEqual(['登录成功']);
   });
@@ -178,7 +185,7 @@ describe('sign-in page', () => {
       .on('GET', '/enterprise/users/getByEnterpriseUserId/5', ok([3]))
       .on('GET', '/enterprise/getEnterpriseByTenantIds/3', ok([FIRST]))
       .on('GET', '/rbac/user/by/5', ok(ACCESS));
-    await tapLogin(await openLogin(app));
+    await (await runLogin(app)).login();
 
     expect(sequence(app)).toEqual([
       'POST /account/login/login',
@@ -224,8 +231,8 @@ describe('sign-in page', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const app = signInApp();
     app.backend.on(method, path, reply);
-    const page = await openLogin(app);
-    await expect(page.vm.login()).resolves.toBeUndefined();
+    const page = await runLogin(app);
+    await expect(page.login()).resolves.toBeUndefined();
     vi.advanceTimersByTime(5000);
 
     expect(sequence(app)).toEqual(SEQUENCE.slice(0, requests));
@@ -241,8 +248,8 @@ describe('sign-in page', () => {
       app.backend.down();
       return ok([3, 7]);
     });
-    const page = await openLogin(app);
-    await expect(page.vm.login()).rejects.toBeInstanceOf(NetworkError);
+    const page = await runLogin(app);
+    await expect(page.login()).rejects.toBeInstanceOf(NetworkError);
     vi.advanceTimersByTime(5000);
 
     expect(sequence(app)).toEqual(SEQUENCE.slice(0, 5));

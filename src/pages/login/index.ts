@@ -1,12 +1,12 @@
 import { reactive, ref } from 'vue';
+import * as v from 'valibot';
 import type { AppContext } from '@/app/context';
 import { getUserList } from '@/app/directory';
 import { DEFAULT_TOAST_MS } from '@/app/ui';
-import type { AccountInfo, Enterprise, ResponseEnvelope, UserAccess, UserRecord, WorkStatus } from '@/api/types';
-import { onLoad } from '@/host/lifecycle';
-import { isRecord, isId } from '@/util/guards';
-
-type Id = number | string;
+import { AccountInfo, Enterprise, Id, Token, UserAccess, UserExpand } from '@/api/schemas';
+import type { UserRecord } from '@/api/types';
+import { readData, type ResponseEnvelope } from '@/http/envelope';
+import type { PageScope } from '@/host/lifecycle';
 
 const HOME = '/pages/index';
 const PRIVACY = '/pages/notice/privacyPolicy';
@@ -14,7 +14,7 @@ const NOT_REGISTERED = '请先注册!';
 // The same words the client uses for a reply it cannot read.
 const BAD_REPLY = '数据异常';
 
-export function useLogin(app: AppContext) {
+export function useLogin(app: AppContext, page: PageScope) {
   const { accountApi } = app.api;
   const isPwd = ref(true);
   const loginObj = reactive({ account: '', password: '' });
@@ -23,12 +23,12 @@ export function useLogin(app: AppContext) {
   const toast = (message: string) => app.ui.toast(message, { duration: DEFAULT_TOAST_MS });
 
   /** Tells why a step ended the sign-in: the back end's own words, or ours for a reply of the wrong shape. */
-  function refused(res: ResponseEnvelope<unknown>): void {
+  function refused(res: ResponseEnvelope): void {
     const text = res.code === 0 ? BAD_REPLY : res.msg || res.message;
     if (text) toast(text);
   }
 
-  onLoad(() => app.store.remove('userList'));
+  page.onLoad(() => app.store.remove('userList'));
 
   /** The tab strip names its tabs by position. */
   function changeTab({ name }: { name: number | string }) {
@@ -36,16 +36,12 @@ export function useLogin(app: AppContext) {
   }
 
   /** Stores the signed-in user's record with the current work status; answers the account reply. */
-  async function fetchUserRecord(): Promise<ResponseEnvelope<unknown>> {
+  async function fetchUserRecord(): Promise<ResponseEnvelope> {
     const res = await accountApi.getUserInfo();
-    if (res.code !== 0 || !isRecord(res.data) || !isId(res.data.userId)) return res;
-    const info = res.data as unknown as AccountInfo;
-    const expand = await accountApi.statusUserInfo({ id: info.userId });
-    const status =
-      expand.code === 0 && isRecord(expand.data) && isRecord(expand.data.status)
-        ? (expand.data.status as unknown as WorkStatus)
-        : { remark: '' };
-    const record: UserRecord = { ...info, id: info.userId, status };
+    const info = readData(res, AccountInfo);
+    if (!info) return res;
+    const expand = readData(await accountApi.statusUserInfo({ id: info.userId }), UserExpand);
+    const record: UserRecord = { ...info, id: info.userId, status: expand?.status ?? { remark: '' } };
     app.store.set('userInfo', record);
     app.commit('SET_USER_INFO', record);
     return res;
@@ -53,31 +49,33 @@ export function useLogin(app: AppContext) {
 
   /** Makes the user's first enterprise the current one; false when there is none to enter. */
   async function chooseEnterprise(userId: Id): Promise<boolean> {
-    const ids = await accountApi.queryEnterpriseIds({ userId });
-    if (ids.code !== 0 || !Array.isArray(ids.data) || !ids.data.every(isId)) {
-      refused(ids);
+    const idsReply = await accountApi.queryEnterpriseIds({ userId });
+    const ids = readData(idsReply, v.array(Id));
+    if (!ids) {
+      refused(idsReply);
       return false;
     }
-    if (ids.data.length === 0) {
+    if (ids.length === 0) {
       toast(NOT_REGISTERED);
       return false;
     }
-    const list = await accountApi.queryEnterpriseList({ ids: ids.data });
-    if (list.code !== 0 || !Array.isArray(list.data)) {
+    const list = await accountApi.queryEnterpriseList({ ids });
+    const enterprises = readData(list, v.array(v.unknown()));
+    if (!enterprises) {
       refused(list);
       return false;
     }
     // Ids that lead to no enterprise leave the user as unregistered as no ids at all.
-    if (list.data.length === 0) {
+    if (enterprises.length === 0) {
       toast(NOT_REGISTERED);
       return false;
     }
-    const first: unknown = list.data[0];
-    if (!isRecord(first) || !isId(first.tenantId)) {
+    // The first enterprise is the current one, so a malformed first one is a reply we cannot use.
+    const enterprise = enterprises[0];
+    if (!v.is(Enterprise, enterprise)) {
       refused(list);
       return false;
     }
-    const enterprise = first as unknown as Enterprise;
     app.store.set('enterprise', enterprise);
     app.store.set('tenantId', enterprise.tenantId);
     app.commit('SET_ENTERPRISE_INFO', enterprise);
@@ -90,24 +88,27 @@ export function useLogin(app: AppContext) {
     app.store.remove('tenantId');
     const pwd = app.$md5(loginObj.password);
     const res = await accountApi.userLogin({ account: loginObj.account, pwd });
-    if (res.code !== 0 || typeof res.data !== 'string' || !res.data) {
+    const token = readData(res, Token);
+    if (!token) {
       refused(res);
       return;
     }
-    app.store.set('token', res.data);
+    app.store.set('token', token);
 
     const account = await fetchUserRecord();
     // A failed lookup leaves the record of an earlier sign-in, which the later steps use; with none there is no one
     // to go on with.
     const user = app.store.get('userInfo');
-    if (user === '' || !isId(user.userId) || !isId(user.id)) {
+    if (user === '' || !v.is(Id, user.userId) || !v.is(Id, user.id)) {
       refused(account);
       return;
     }
     if (!(await chooseEnterprise(user.userId))) return;
 
     const access = await accountApi.getUserAccess({ id: user.id });
-    if (isRecord(access.data)) app.store.set('userAccess', access.data as UserAccess);
+    // A failed access reply still says what the back end grants, when it carries a record.
+    const rights = v.safeParse(UserAccess, access.data);
+    if (rights.success) app.store.set('userAccess', rights.output);
 
     toast('登录成功');
     app.clock.setTimeout(() => app.nav.switchTab(HOME), DEFAULT_TOAST_MS);

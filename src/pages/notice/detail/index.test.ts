@@ -2,6 +2,7 @@
 // DOMPurify needs a faithful DOM; happy-dom lets unsafe markup through.
 import { describe, expect, it } from 'vitest';
 import { createTestApp, fail, ok, signedIn } from '@/testing';
+import { useNoticeDetail } from './index';
 
 const DETAIL = '/notice/notice/3';
 
@@ -31,11 +32,18 @@ describe('notice detail', () => {
   it.each([
     ['a refusal', fail()],
     ['data that is no record', ok('五一放假通知')],
+    ['a body that is not text', ok({ headline: '五一放假通知', matter: { html: '<p>x</p>' } })],
   ])('stays empty on %s', async (_case, reply) => {
     const app = createTestApp({ session: signedIn() });
     app.backend.on('GET', DETAIL, reply);
-    const { wrapper } = await app.open('/pages/notice/detail?id=3');
-    expect(wrapper.find('.detail__title').text()).toBe('');
-    expect(wrapper.find('.detail__time').exists()).toBe(false);
+    const { result } = await app.runPage('/pages/notice/detail?id=3', useNoticeDetail);
+    expect(result.info.value).toEqual({});
+  });
+
+  it('asks for nothing without an id', async () => {
+    const app = createTestApp({ session: signedIn() });
+    const { result } = await app.runPage('/pages/notice/detail', useNoticeDetail);
+    expect(result.info.value).toEqual({});
+    expect(app.backend.requests).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import dayjs from 'dayjs';
 import { createTestApp, fail, ok, signedIn, type TestApp } from '@/testing';
 import type { Notice } from '@/api/types';
-import type { NoticeRow } from './index';
+import { useNoticeList, type NoticeRow } from './index';
 
 const LIST = '/notice/notice/getByUserIdList/501';
 const READ = '/notice/notice-read';
@@ -32,6 +32,7 @@ function listApp() {
 }
 
 const open = (app: TestApp) => app.open<ListVm>('/pages/notice/list');
+const run = (app: TestApp) => app.runPage('/pages/notice/list', useNoticeList);
 
 describe('notice list', () => {
   it('lists the notices in reply order with the time elapsed', async () => {
@@ -45,12 +46,21 @@ describe('notice list', () => {
     expect(page.wrapper.find('.notice__remark').text()).toBe('5月1日至5日放假，请提前安排工作。');
   });
 
-  it('stays empty when the list request fails', async () => {
+  it.each([
+    ['fails', fail()],
+    ['answers no list', ok({ rows: NOTICES })],
+  ])('stays empty when the list request %s', async (_case, reply) => {
     const app = listApp();
-    app.backend.on('GET', LIST, fail());
-    const page = await open(app);
-    expect(page.vm.list).toEqual([]);
-    expect(page.wrapper.findAll('.notice')).toHaveLength(0);
+    app.backend.on('GET', LIST, reply);
+    const { result } = await run(app);
+    expect(result.list.value).toEqual([]);
+  });
+
+  it('leaves out the rows that are no notice', async () => {
+    const app = listApp();
+    app.backend.on('GET', LIST, ok([NOTICES[0], null, { headLine: '无编号' }, NOTICES[1]]));
+    const { result } = await run(app);
+    expect(result.list.value.map((n) => n.id)).toEqual([3, 4]);
   });
 
   it('opens a read notice without marking it', async () => {
@@ -86,9 +96,9 @@ describe('notice list', () => {
     ['lost to the network', (app: TestApp) => app.backend.down()],
   ])('still opens the notice when marking it read is %s', async (_case, arrange) => {
     const app = listApp();
-    const page = await open(app);
+    const { result } = await run(app);
     arrange(app);
-    await page.vm.openNotice(page.vm.list[0]!);
+    await result.openNotice(result.list.value[0]!);
     expect(app.backend.calls('POST', READ)).toHaveLength(1);
     expect(app.ctx.nav.top()).toMatchObject({ path: 'pages/notice/detail', query: { id: '3' } });
   });

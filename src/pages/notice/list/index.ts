@@ -1,24 +1,24 @@
 import { ref } from 'vue';
 import type { AppContext } from '@/app/context';
 import { storedField } from '@/app/sessionStore';
-import type { Notice } from '@/api/types';
-import { onLoad } from '@/host/lifecycle';
+import { Notice } from '@/api/schemas';
+import { readRows } from '@/http/envelope';
+import type { PageScope } from '@/host/lifecycle';
 import { relativeTime } from '@/util/time';
-import { isRecord } from '@/util/guards';
 
 export type NoticeRow = Notice & { newTime: string };
 
-export function useNoticeList(app: AppContext) {
+export function useNoticeList(app: AppContext, page: PageScope) {
   const list = ref<NoticeRow[]>([]);
   const userId = () => storedField(app.store, 'userInfo', 'id');
 
-  onLoad(async () => {
+  page.onLoad(async () => {
     const id = userId();
     if (id === undefined) return;
-    const res = await app.api.accountApi.getNotice({ id });
-    if (res.code !== 0 || !Array.isArray(res.data)) return;
+    const notices = readRows(await app.api.accountApi.getNotice({ id }), Notice);
+    if (!notices) return;
     const now = app.clock.now();
-    list.value = res.data.filter(isRecord).map((n) => ({ ...n, newTime: relativeTime(n.createdAt, now) }));
+    list.value = notices.map((n) => ({ ...n, newTime: relativeTime(n.createdAt ?? '', now) }));
   });
 
   async function openNotice(notice: NoticeRow) {

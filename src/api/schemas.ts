@@ -1,0 +1,136 @@
+// The record shapes that screens read from replies: loose objects that check only the fields a screen uses and
+// keep every other field as sent. Each type is inferred from its shape, so a shape is written once.
+import * as v from 'valibot';
+
+export const Id = v.union([v.number(), v.string()]);
+export type Id = v.InferOutput<typeof Id>;
+
+/** An optional text; back ends send null for a field that has no value. */
+const text = v.nullish(v.string());
+
+/** `data` of a successful sign-in: the session token. */
+export const Token = v.pipe(v.string(), v.nonEmpty());
+
+export const WorkStatus = v.looseObject({ id: v.nullish(Id), icon: text, remark: text });
+export type WorkStatus = v.InferOutput<typeof WorkStatus>;
+
+/** `data` of getUserInfo. */
+export const AccountInfo = v.looseObject({
+  userId: Id,
+  name: text,
+  head: text,
+  phone: text,
+  account: text,
+  userName: text,
+});
+export type AccountInfo = v.InferOutput<typeof AccountInfo>;
+
+/** A user's work status record (statusUserInfo). */
+export const UserExpand = v.looseObject({
+  userId: v.nullish(Id),
+  statusId: v.nullish(Id),
+  status: v.nullish(WorkStatus),
+});
+export type UserExpand = v.InferOutput<typeof UserExpand>;
+
+export const Enterprise = v.looseObject({ id: v.nullish(Id), name: text, tenantId: Id, pid: v.nullish(Id) });
+export type Enterprise = v.InferOutput<typeof Enterprise>;
+
+export const Department = v.looseObject({ id: Id, pid: v.nullish(Id), name: text });
+export type Department = v.InferOutput<typeof Department>;
+
+/** `data` of getUserAccess. */
+export const UserAccess = v.looseObject({ depts: v.nullish(v.array(Department)) });
+export type UserAccess = v.InferOutput<typeof UserAccess>;
+
+export const PersonInfo = v.looseObject({ name: text, phone: text, head: text });
+export type PersonInfo = v.InferOutput<typeof PersonInfo>;
+
+/** An enterprise user as the user list returns it. */
+export const EnterpriseUser = v.looseObject({
+  id: v.nullish(Id),
+  userId: Id,
+  departIds: v.nullish(v.array(Id)),
+  info: PersonInfo,
+});
+export type EnterpriseUser = v.InferOutput<typeof EnterpriseUser>;
+
+export const Area = v.looseObject({ id: Id, pid: Id, name: text });
+export type Area = v.InferOutput<typeof Area>;
+
+/** A child area of getAddress. */
+export const AddressArea = v.looseObject({ id: Id, name: text, city_id: v.nullish(Id) });
+export type AddressArea = v.InferOutput<typeof AddressArea>;
+
+export const Notice = v.looseObject({
+  id: Id,
+  headLine: text,
+  remark: text,
+  createdAt: text,
+  readFlag: v.nullish(v.number()),
+});
+export type Notice = v.InferOutput<typeof Notice>;
+
+export const NoticeDetail = v.looseObject({ id: v.nullish(Id), headline: text, createdAt: text, matter: text });
+export type NoticeDetail = v.InferOutput<typeof NoticeDetail>;
+
+const Named = v.looseObject({ name: text });
+
+export const Consumable = v.looseObject({ id: Id });
+export type Consumable = v.InferOutput<typeof Consumable>;
+
+export const EnterpriseDevice = v.looseObject({
+  id: v.nullish(Id),
+  name: text,
+  model: text,
+  modelId: v.nullish(Id),
+  tenantId: v.nullish(Id),
+  dept: v.nullish(v.looseObject({ id: v.nullish(Id), name: text })),
+  device: v.nullish(
+    v.looseObject({
+      id: v.nullish(Id),
+      pic: text,
+      title: text,
+      brand: v.nullish(Named),
+      deviceCategory: v.nullish(Named),
+      deviceConsumables: v.nullish(v.array(Consumable)),
+    }),
+  ),
+  deviceModel: v.nullish(
+    v.looseObject({ id: v.nullish(Id), pic: text, name: text, deviceConsumables: v.nullish(v.array(Consumable)) }),
+  ),
+});
+export type EnterpriseDevice = v.InferOutput<typeof EnterpriseDevice>;
+
+/** `data` of getAppUpdateInfo: an empty record when no update is offered. */
+export const UpdateInfo = v.looseObject({
+  versionName: v.optional(v.string()),
+  path: v.optional(v.string()),
+  content: v.optional(v.string()),
+});
+export type UpdateInfo = v.InferOutput<typeof UpdateInfo>;
+
+/** `data` of an upload: where the file now lives. */
+export const UploadResult = v.looseObject({
+  domain: v.string(),
+  path: v.string(),
+  fileName: v.pipe(v.string(), v.nonEmpty()),
+  attachId: v.nullish(Id),
+});
+export type UploadResult = v.InferOutput<typeof UploadResult>;
+
+/** A member of a department as deptIdGetUser lists them. */
+export const DeptMember = v.looseObject({ userId: Id, nickName: text });
+export type DeptMember = v.InferOutput<typeof DeptMember>;
+
+/** An order line handed to the order confirmation; money in whole fen. */
+export const OrderGoods = v.looseObject({
+  goodsId: Id,
+  title: text,
+  thumbUrl: text,
+  num: v.number(),
+  price: v.number(),
+  agentId: v.nullish(Id),
+  agent: v.nullish(v.looseObject({ id: v.nullish(Id), enterprise: v.nullish(Named) })),
+});
+export type OrderGoods = v.InferOutput<typeof OrderGoods>;
