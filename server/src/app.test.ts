@@ -4,7 +4,6 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { CONTENT_SECURITY_POLICY } from './routes/client';
 import { DIGEST_123456, get, headers, signIn, testApp } from './testing/build';
 
 function clientDir() {
@@ -17,6 +16,20 @@ function clientDir() {
   // A build's own config.json must not win over the one of the data folder.
   writeFileSync(join(dir, 'config.json'), '{"httpUrl":"https://elsewhere.example"}');
   return dir;
+}
+
+/** A Content-Security-Policy header as directive name → value text. */
+function directives(header: unknown): Record<string, string> {
+  return Object.fromEntries(
+    String(header)
+      .split(';')
+      .map((d) => d.trim())
+      .filter(Boolean)
+      .map((d) => {
+        const [name, ...values] = d.split(/\s+/);
+        return [name, values.join(' ')];
+      }),
+  );
 }
 
 describe('client and settings', () => {
@@ -37,18 +50,26 @@ describe('client and settings', () => {
     expect(JSON.parse(readFileSync(join(dataDir, 'config.json'), 'utf8'))).toEqual(config);
   });
 
-  it('serves the built client with a strict Content-Security-Policy', async () => {
+  it('serves the built client with a strict Content-Security-Policy and the usual security headers', async () => {
     const { app } = await testApp({ clientDir: clientDir() });
     for (const url of ['/', '/index.html', '/app.js']) {
       const res = await app.inject({ url });
       expect(res.statusCode).toBe(200);
-      expect(res.headers['content-security-policy']).toBe(CONTENT_SECURITY_POLICY);
+      expect(directives(res.headers['content-security-policy'])).toEqual({
+        'default-src': "'self'",
+        'script-src': "'self'",
+        'style-src': "'self' 'unsafe-inline'",
+        'img-src': "'self' data: blob:",
+        'font-src': "'self' data:",
+        'connect-src': "'self'",
+        'object-src': "'none'",
+        'base-uri': "'self'",
+        'frame-ancestors': "'none'",
+      });
+      expect(res.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'x-frame-options': 'SAMEORIGIN' });
+      expect(res.headers).not.toHaveProperty('strict-transport-security');
     }
     expect((await app.inject({ url: '/' })).body).toContain('Korvial企业端');
-    expect(CONTENT_SECURITY_POLICY).toBe(
-      "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; " +
-        "font-src 'self' data:; connect-src 'self'; object-src 'none'; base-uri 'self'; frame-ancestors 'none'",
-    );
   });
 
   it('compresses the bundle and large API replies, and lets hashed bundle files be cached for good', async () => {
@@ -90,6 +111,63 @@ describe('replies', () => {
     expect(res.statusCode).toBe(500);
     expect(res.json()).toEqual({ code: 500, data: null, msg: '服务器错误' });
     expect(res.body).not.toContain('internals');
+  });
+});
+
+describe('times', () => {
+  /** Runs the rest of the test as on a server whose own zone is UTC. */
+  function machineZoneUtc() {
+    const before = process.env.TZ;
+    process.env.TZ = 'UTC';
+    onTestFinished(() => {
+      if (before === undefined) delete process.env.TZ;
+      else process.env.TZ = before;
+    });
+  }
+
+  it('writes what a Shanghai wall clock shows, whatever the zone of the machine', async () => {
+    machineZoneUtc();
+    // 20:00 UTC on 31 March is 04:00 on 1 April in Shanghai.
+    const now = Date.UTC(2025, 2, 31, 20, 0, 0);
+    const { app } = await testApp({ fresh: true, now: () => now });
+    const token = await signIn(app);
+    const notices = await get<{ id: number; createdAt: string }[]>(
+      app,
+      '/api/notice/notice/getByUserIdList/1',
+      headers(token, 1),
+    );
+    // The seed wrote its newest notice ten minutes before start.
+    expect(notices.body.data[0].createdAt).toBe('2025-04-01 03:50:00');
+
+    const upload = await app.inject({
+      method: 'POST',
+      url: '/api/upload/upload',
+      headers: { 'content-type': 'multipart/form-data; boundary=b' },
+      payload: '--b\r\nContent-Disposition: form-data; name="file"; filename="a.gif"\r\n\r\nGIF89a0000\r\n--b--\r\n',
+    });
+    expect(upload.json().data.path).toBe('2025/04/');
+  });
+
+  it('takes another zone as a setting', async () => {
+    machineZoneUtc();
+    const now = Date.UTC(2025, 2, 31, 20, 0, 0);
+    const { app } = await testApp({ now: () => now, timeZone: 'America/New_York' });
+    const noticeId = Number(
+      app.db
+        .prepare("INSERT INTO notices (tenant_id, headline, created_at) VALUES (1, '测试', '2025-03-31 08:00:00')")
+        .run().lastInsertRowid,
+    );
+    const token = await signIn(app);
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/notice/notice-read',
+      headers: headers(token, 1),
+      payload: { userId: 1, noticeId },
+    });
+    expect(res.json()).toMatchObject({ code: 0 });
+    expect(app.db.prepare('SELECT read_at FROM notice_reads WHERE notice_id = ?').pluck().get(noticeId)).toBe(
+      '2025-03-31 16:00:00',
+    );
   });
 });
 

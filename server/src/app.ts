@@ -2,12 +2,16 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { constants as zlib } from 'node:zlib';
 import compress from '@fastify/compress';
+import helmet from '@fastify/helmet';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { prefixes, writeClientConfig } from './lib/clientConfig';
+import { DEFAULT_TIME_ZONE } from './lib/time';
 import { loadOrCreateUpdateKey, preparePackage, type UpdateSettings } from './lib/update';
 import { database } from './plugins/db';
 import { envelope } from './plugins/envelope';
 import { loggerOptions } from './plugins/logger';
+import { repo } from './plugins/repository';
+import { helmetOptions } from './plugins/security';
 import { shared } from './plugins/shared';
 import apiFamily from './routes/api';
 import clientRoutes from './routes/client';
@@ -23,6 +27,8 @@ export interface AppOptions {
   update?: UpdateSettings;
   /** Clock in epoch milliseconds; tests move it. */
   now?: () => number;
+  /** IANA zone of the enterprise's wall clock, in which every time is written (default Asia/Shanghai). */
+  timeZone?: string;
 }
 
 /** The whole back end as one plugin; `buildApp` wraps it in an instance, `server.ts` only starts that. */
@@ -39,7 +45,13 @@ export const korvial = shared(async (app: FastifyInstance, opts: AppOptions) => 
     encodings: ['br', 'gzip'],
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
   });
-  await app.register(database, { file: join(dataDir, 'korvial.db'), now: opts.now ?? Date.now });
+  await app.register(helmet, helmetOptions);
+  await app.register(database, {
+    file: join(dataDir, 'korvial.db'),
+    now: opts.now ?? Date.now,
+    timeZone: opts.timeZone ?? DEFAULT_TIME_ZONE,
+  });
+  await app.register(repo);
   await app.register(envelope);
 
   const key = loadOrCreateUpdateKey(dataDir);

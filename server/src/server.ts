@@ -1,33 +1,17 @@
 // Starts the dev back end: the API families and the built client on one origin.
-import { fileURLToPath } from 'node:url';
 import { buildApp } from './app';
 import { DEMO_PASSWORD, demoAccounts } from './db/seed';
-import type { UpdateSettings } from './lib/update';
+import { settingsFromEnv, type ServerSettings } from './settings';
 
-function updateFromEnv(env: NodeJS.ProcessEnv): UpdateSettings | undefined {
-  const { KORVIAL_UPDATE_CODE: code, KORVIAL_UPDATE_NAME: name, KORVIAL_UPDATE_NOTES: notes } = env;
-  if (!code && !name) return undefined;
-  if (!code || !/^\d+$/.test(code) || !name) {
-    throw new Error('KORVIAL_UPDATE_CODE (an integer version code) and KORVIAL_UPDATE_NAME must be set together');
-  }
-  return { code: Number(code), name, notes };
-}
-
-const port = Number(process.env.PORT || 8080);
-const host = process.env.HOST || '127.0.0.1';
-let update: UpdateSettings | undefined;
+let settings: ServerSettings;
 try {
-  update = updateFromEnv(process.env);
+  settings = settingsFromEnv(process.env);
 } catch (err) {
   console.error((err as Error).message);
   process.exit(1);
 }
-const app = await buildApp({
-  dataDir: process.env.KORVIAL_DATA || 'data',
-  clientDir: fileURLToPath(new URL('../../dist', import.meta.url)),
-  logger: { level: process.env.LOG_LEVEL || 'info' },
-  update,
-});
+const { port, host } = settings;
+const app = await buildApp(settings.app);
 
 try {
   await app.listen({ port, host });
@@ -42,6 +26,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   });
 }
 
-console.log(`\nKorvial企业端 dev back end: http://localhost:${port}`);
+const shown = ['127.0.0.1', '0.0.0.0', '::', '::1'].includes(host) ? 'localhost' : host;
+console.log(`\nKorvial企业端 dev back end: http://${shown}:${port}`);
 console.log(`Demo accounts (password "${DEMO_PASSWORD}"):`);
 for (const a of demoAccounts) console.log(`  ${a.account}  ${a.name}  ${a.role}`);

@@ -2,7 +2,7 @@
 // accounts and names: change them only together.
 import { areaList } from '@vant/area-data';
 import { hashPasswordSync, md5Hex } from '../lib/crypto';
-import { formatDateTime } from '../lib/time';
+import type { DateTimeFormat } from '../lib/time';
 import type { Db } from './index';
 
 export const DEMO_PASSWORD = '123456';
@@ -247,7 +247,7 @@ const enterpriseDevices: [
   [5, 2, 9, 1, 1, '华东打印机', 'LP-2200', '联创', 5 * DAY],
 ];
 
-export function seedDatabase(db: Db, now: number): void {
+export function seedDatabase(db: Db, now: number, formatDateTime: DateTimeFormat): void {
   const at = formatDateTime(now);
   const digest = md5Hex(DEMO_PASSWORD);
   db.transaction(() => {

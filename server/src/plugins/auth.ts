@@ -21,26 +21,39 @@ declare module 'fastify' {
   interface FastifyRequest {
     auth: AuthContext | null;
   }
+  interface FastifyInstance {
+    sessions: Sessions;
+  }
 }
 
-export function createSession(db: Db, userId: number, now: number): string {
-  const token = newToken();
-  db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    sha256Hex(token),
-    userId,
-    now,
-    now + SESSION_MS,
-  );
-  return token;
+export function sessionStore(db: Db) {
+  const q = {
+    prune: db.prepare<[now: number]>('DELETE FROM sessions WHERE expires_at <= ?'),
+    insert: db.prepare<[tokenHash: string, userId: number, createdAt: number, expiresAt: number]>(
+      'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    ),
+    user: db
+      .prepare<[tokenHash: string, now: number], number>(
+        'SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?',
+      )
+      .pluck(),
+  };
+  return {
+    /** Opens a session and answers its token, the only copy of it. */
+    create(userId: number, now: number): string {
+      const token = newToken();
+      q.prune.run(now);
+      q.insert.run(sha256Hex(token), userId, now, now + SESSION_MS);
+      return token;
+    },
+    /** The account of a live session, or undefined. */
+    userOf(token: string, now: number): number | undefined {
+      return /^[0-9a-f]{64}$/.test(token) ? q.user.get(sha256Hex(token), now) : undefined;
+    },
+  };
 }
 
-function sessionUser(db: Db, token: string, now: number): number | undefined {
-  const row = db
-    .prepare('SELECT user_id AS userId FROM sessions WHERE token_hash = ? AND expires_at > ?')
-    .get(sha256Hex(token), now) as { userId: number } | undefined;
-  return row?.userId;
-}
+export type Sessions = ReturnType<typeof sessionStore>;
 
 /** A header as one text; repeated headers count as absent. */
 export function headerText(req: FastifyRequest, name: string): string {
@@ -50,11 +63,11 @@ export function headerText(req: FastifyRequest, name: string): string {
 
 /** Token check for every route of the scope it is registered in, except those marked `public`. */
 export const auth = shared(async (app: FastifyInstance) => {
+  app.decorate('sessions', sessionStore(app.db));
   app.decorateRequest('auth', null);
   app.addHook('onRequest', async (req) => {
     if (req.routeOptions.config.public) return;
-    const token = headerText(req, 'token');
-    const userId = /^[0-9a-f]{64}$/.test(token) ? sessionUser(app.db, token, app.now()) : undefined;
+    const userId = app.sessions.userOf(headerText(req, 'token'), app.now());
     if (userId === undefined) throw unauthorized();
     req.auth = { userId, tenantId: null };
   });

@@ -34,6 +34,7 @@ export class ApiError extends Error {
   }
 }
 
+export const badRequest = (msg: string) => new ApiError(400, 400, msg);
 export const unauthorized = () => new ApiError(401, 401, '登录已失效，请重新登录');
 export const foreignTenant = () => new ApiError(403, 403, '无权访问该企业');
 export const forbidden = () => new ApiError(403, 403, '无权访问');

@@ -14,7 +14,6 @@ declare module 'fastify' {
 
 /** Runs after the auth hook, in the same scope. */
 export const tenant = shared(async (app: FastifyInstance) => {
-  const isMember = app.db.prepare('SELECT 1 FROM enterprise_users WHERE tenant_id = ? AND user_id = ?').pluck();
   app.addHook('onRequest', async (req) => {
     if (!req.auth) return;
     const text = headerText(req, 'tenant_id');
@@ -23,7 +22,7 @@ export const tenant = shared(async (app: FastifyInstance) => {
       return;
     }
     const id = /^\d{1,15}$/.test(text) ? Number(text) : NaN;
-    if (!Number.isSafeInteger(id) || !isMember.get(id, req.auth.userId)) throw foreignTenant();
+    if (!Number.isSafeInteger(id) || !app.repo.isMember(id, req.auth.userId)) throw foreignTenant();
     req.auth.tenantId = id;
   });
 });

@@ -1,7 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { EnterpriseDevice } from '../../../src/api/types';
 import { tenantOf } from '../plugins/tenant';
-import { ApiError, ok } from '../plugins/envelope';
+import { badRequest, ok } from '../plugins/envelope';
+import { paging } from '../schemas';
 
 // Column names that clients may name; anything else is refused, never spliced into SQL.
 const sortColumns: Record<string, string> = {
@@ -19,8 +21,6 @@ interface Filter {
   column: string;
   pattern: string;
 }
-
-const badRequest = (msg: string) => new ApiError(400, 400, msg);
 
 /** Parses `option`, the JSON text of `[{ name, value, method: "like" }]`, against the whitelist. */
 function parseOption(text: string | undefined): Filter[] {
@@ -106,47 +106,38 @@ const selectDevices = `
     LEFT JOIN device_categories c ON c.id = dv.category_id
     LEFT JOIN device_models dm ON dm.id = ed.model_id`;
 
-interface PageQuery {
-  sortBy?: string;
-  current: number;
-  pageSize: number;
-  option?: string;
-}
+const PageQuery = Type.Object({
+  sortBy: Type.String({ maxLength: 64, default: 'created_at' }),
+  ...paging,
+  option: Type.Optional(Type.String({ maxLength: 2000 })),
+});
 
-export default async function deviceRoutes(app: FastifyInstance) {
+const deviceRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
 
-  app.get<{ Querystring: PageQuery }>(
+  app.get(
     '/store/deviceEnterprise/page-list',
-    {
-      config: { tenant: true },
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            sortBy: { type: 'string', maxLength: 64 },
-            current: { type: 'integer', minimum: 1, default: 1 },
-            pageSize: { type: 'integer', minimum: 1, maximum: 100, default: 10 },
-            option: { type: 'string', maxLength: 2000 },
-          },
-        },
-      },
-    },
+    { config: { tenant: true }, schema: { querystring: PageQuery } },
     async (req) => {
-      const { sortBy = 'created_at', current, pageSize, option } = req.query;
+      const { sortBy, current, pageSize, option } = req.query;
       const order = Object.hasOwn(sortColumns, sortBy) ? sortColumns[sortBy] : undefined;
       if (!order) throw badRequest('不支持的排序字段');
       const filters = parseOption(option);
       const where = ['ed.tenant_id = ?', ...filters.map((f) => `${f.column} LIKE ? ESCAPE '\\'`)].join(' AND ');
       const params = [tenantOf(req), ...filters.map((f) => f.pattern)];
+      // The filter list decides the SQL text, so these two are prepared per request; values are still bound.
       const total = db
-        .prepare(`SELECT count(*) FROM enterprise_devices ed WHERE ${where}`)
+        .prepare<(string | number)[], number>(`SELECT count(*) FROM enterprise_devices ed WHERE ${where}`)
         .pluck()
         .get(...params);
       const rows = db
-        .prepare(`${selectDevices} WHERE ${where} ORDER BY ${order} DESC, ed.id DESC LIMIT ? OFFSET ?`)
-        .all(...params, pageSize, (current - 1) * pageSize) as DeviceRow[];
-      return ok(rows.map(toRecord), { total: Number(total) });
+        .prepare<(string | number)[], DeviceRow>(
+          `${selectDevices} WHERE ${where} ORDER BY ${order} DESC, ed.id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(...params, pageSize, (current - 1) * pageSize);
+      return ok(rows.map(toRecord), { total: total ?? 0 });
     },
   );
-}
+};
+
+export default deviceRoutes;

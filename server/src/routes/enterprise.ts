@@ -1,8 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { Enterprise, EnterpriseUser } from '../../../src/api/types';
 import { callerId } from '../plugins/auth';
 import { tenantOf } from '../plugins/tenant';
 import { forbidden, ok } from '../plugins/envelope';
+import { UserIdParams } from '../schemas';
 
 const MAX_IDS = 100;
 
@@ -19,16 +21,20 @@ interface MemberRow {
   deptIds: string | null;
 }
 
-export default async function enterpriseRoutes(app: FastifyInstance) {
+const TenantIdsParams = Type.Object({ ids: Type.String({ pattern: '^\\d{1,15}(,\\d{1,15})*$', maxLength: 1600 }) });
+
+const enterpriseRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
   const q = {
-    tenantsOf: db.prepare('SELECT tenant_id FROM enterprise_users WHERE user_id = ? ORDER BY sort, id').pluck(),
-    enterprise: db.prepare(
+    tenantsOf: db
+      .prepare<[userId: number], number>('SELECT tenant_id FROM enterprise_users WHERE user_id = ? ORDER BY sort, id')
+      .pluck(),
+    enterprise: db.prepare<[userId: number, tenantId: number], Enterprise>(
       `SELECT e.id, e.name, e.tenant_id AS tenantId, e.pid
          FROM enterprises e JOIN enterprise_users m ON m.tenant_id = e.tenant_id AND m.user_id = ?
         WHERE e.tenant_id = ?`,
     ),
-    members: db.prepare(
+    members: db.prepare<[tenantId: number], MemberRow>(
       `SELECT m.id, m.user_id AS userId, m.tenant_id AS tenantId, m.job_title AS jobTitle,
               u.name, u.phone, u.head, u.sex, u.email,
               (SELECT group_concat(d.dept_id) FROM
@@ -40,43 +46,20 @@ export default async function enterpriseRoutes(app: FastifyInstance) {
     ),
   };
 
-  app.get<{ Params: { userId: number } }>(
-    '/enterprise/users/getByEnterpriseUserId/:userId',
-    {
-      schema: {
-        params: { type: 'object', required: ['userId'], properties: { userId: { type: 'integer', minimum: 1 } } },
-      },
-    },
-    async (req) => {
-      if (req.params.userId !== callerId(req)) throw forbidden();
-      return ok(q.tenantsOf.all(req.params.userId) as number[]);
-    },
-  );
+  app.get('/enterprise/users/getByEnterpriseUserId/:userId', { schema: { params: UserIdParams } }, async (req) => {
+    if (req.params.userId !== callerId(req)) throw forbidden();
+    return ok(q.tenantsOf.all(req.params.userId));
+  });
 
   // Tenants the caller does not belong to are left out, so probing ids reveals nothing.
-  app.get<{ Params: { ids: string } }>(
-    '/enterprise/getEnterpriseByTenantIds/:ids',
-    {
-      schema: {
-        params: {
-          type: 'object',
-          required: ['ids'],
-          properties: { ids: { type: 'string', pattern: '^\\d{1,15}(,\\d{1,15})*$', maxLength: 1600 } },
-        },
-      },
-    },
-    async (req) => {
-      const caller = callerId(req);
-      const ids = [...new Set(req.params.ids.split(',').map(Number))].slice(0, MAX_IDS);
-      const list = ids
-        .map((id) => q.enterprise.get(caller, id) as Enterprise | undefined)
-        .filter((e) => e !== undefined);
-      return ok(list);
-    },
-  );
+  app.get('/enterprise/getEnterpriseByTenantIds/:ids', { schema: { params: TenantIdsParams } }, async (req) => {
+    const caller = callerId(req);
+    const ids = [...new Set(req.params.ids.split(',').map(Number))].slice(0, MAX_IDS);
+    return ok(ids.map((id) => q.enterprise.get(caller, id)).filter((e) => e !== undefined));
+  });
 
   app.get('/enterprise/enterpriseuser/selectUsersDepartmentIdList', { config: { tenant: true } }, async (req) => {
-    const rows = q.members.all(tenantOf(req)) as MemberRow[];
+    const rows = q.members.all(tenantOf(req));
     return ok(
       rows.map((r): EnterpriseUser => {
         const user: EnterpriseUser = {
@@ -92,4 +75,6 @@ export default async function enterpriseRoutes(app: FastifyInstance) {
       }),
     );
   });
-}
+};
+
+export default enterpriseRoutes;

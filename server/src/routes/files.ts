@@ -21,7 +21,6 @@ export default async function fileRoutes(app: FastifyInstance, opts: { uploadsDi
     }
     return reply
       .header('Content-Type', type)
-      .header('X-Content-Type-Options', 'nosniff')
       .header('Cache-Control', 'public, max-age=31536000, immutable')
       .send(bytes);
   });
