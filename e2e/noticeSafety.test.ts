@@ -105,7 +105,9 @@ describe('the page itself', () => {
       );
     const header = parse(response!.headers()['content-security-policy'] ?? '');
     const meta = parse(
-      (await journey.page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')) ?? '',
+      (await journey.page
+        .locator('meta[http-equiv="Content-Security-Policy"]')
+        .getAttribute('content', { timeout: 2000 })) ?? '',
     );
     // frame-ancestors works only as a header.
     const { 'frame-ancestors': framing, ...rest } = header;
