@@ -23,6 +23,45 @@ export default defineConfig({
         return { code: code.replace(/,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("woff"\)/g, ''), map: null };
       },
     },
+    {
+      // Inline, the icon font is most of the first screen's style sheet, which every script waits for; as a file of
+      // its own it is fetched only once a glyph is drawn, and cached for good. Vite resolves the placeholder in the
+      // style sheet to the emitted file, as it does for its own assets.
+      name: 'vant-icon-font-file',
+      apply: 'build',
+      transform(code, id) {
+        if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null;
+        return {
+          code: code.replace(
+            /url\("?data:font\/woff2;(?:charset=utf-8;)?base64,([A-Za-z0-9+/=]+)"?\)/,
+            (_url, base64: string) => {
+              const ref = this.emitFile({
+                type: 'asset',
+                name: 'vant-icon.woff2',
+                source: Buffer.from(base64, 'base64'),
+              });
+              return `url(__VITE_ASSET__${ref}__)`;
+            },
+          ),
+          map: null,
+        };
+      },
+    },
+    {
+      // The launch screen in index.html must paint while the style sheet is still on its way: a style sheet in the
+      // head holds every paint, one after the launch screen holds only what follows it. Scripts still wait for it.
+      // (Preloading the first views as well was measured slower: on HTTP/1.1 they queue the entry behind them.)
+      name: 'launch-screen-paints-first',
+      apply: 'build',
+      transformIndexHtml: {
+        order: 'post',
+        handler(html) {
+          const sheets = html.match(/<link rel="stylesheet"[^>]*>/g) ?? [];
+          const rest = sheets.reduce((out, tag) => out.replace(tag, ''), html);
+          return rest.replace('</body>', `  ${sheets.join('\n    ')}\n  </body>`);
+        },
+      },
+    },
     vue(),
     AutoImport({ resolvers: [VantResolver()], dts: false }),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
@@ -34,7 +73,10 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     proxy: Object.fromEntries(
-      ['/api', '/order-api', '/cart-api', '/bill-api', '/base-api', '/files', '/config.json'].map((p) => [p, devBackend]),
+      ['/api', '/order-api', '/cart-api', '/bill-api', '/base-api', '/files', '/config.json'].map((p) => [
+        p,
+        devBackend,
+      ]),
     ),
   },
   build: { target: 'es2020', chunkSizeWarningLimit: 600 },

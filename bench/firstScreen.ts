@@ -39,6 +39,8 @@ export interface PaintRun {
   fcpMs: number;
   /** When the sign-in inputs were first in the document. */
   signInMs: number;
+  /** When the account input was first on screen, uncovered and taking input: a tap on it would reach it. */
+  usableMs: number;
 }
 
 export interface FirstScreenFigures {
@@ -120,6 +122,20 @@ async function paintRun(browser: Browser, origin: string): Promise<PaintRun> {
         observer.disconnect();
       });
       observer.observe(document, { childList: true, subtree: true });
+      const usable = (input) => {
+        if (!input || input.disabled || input.readOnly || input.closest('[inert], [aria-hidden="true"]')) return false;
+        const box = input.getBoundingClientRect();
+        const x = box.left + box.width / 2;
+        const y = box.top + box.height / 2;
+        if (box.width === 0 || x < 0 || y < 0 || x > innerWidth || y > innerHeight) return false;
+        const hit = document.elementFromPoint(x, y);
+        return hit === input || input.contains(hit);
+      };
+      const poll = () => {
+        if (usable(document.querySelector(${JSON.stringify(LOGIN_IN_DOCUMENT)}))) window.__usableMs = performance.now();
+        else requestAnimationFrame(poll);
+      };
+      requestAnimationFrame(poll);
     }`);
     const page: Page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -133,15 +149,21 @@ async function paintRun(browser: Browser, origin: string): Promise<PaintRun> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_PROFILE.cpuSlowdown });
     await page.goto(origin + '/', { timeout: 120_000 });
     await page.waitForSelector(LOGIN_INPUT, { state: 'visible', timeout: 120_000 });
+    await page.waitForFunction(() => (window as { __usableMs?: number }).__usableMs !== undefined, undefined, {
+      timeout: 120_000,
+    });
     return await page.evaluate(
       () =>
         new Promise<PaintRun>((resolve) => {
-          const signInMs = (window as { __signInMs?: number }).__signInMs ?? NaN;
+          const { __signInMs: signInMs = NaN, __usableMs: usableMs = NaN } = window as {
+            __signInMs?: number;
+            __usableMs?: number;
+          };
           new PerformanceObserver((list, observer) => {
             const entry = list.getEntriesByName('first-contentful-paint')[0];
             if (!entry) return;
             observer.disconnect();
-            resolve({ fcpMs: entry.startTime, signInMs });
+            resolve({ fcpMs: entry.startTime, signInMs, usableMs });
           }).observe({ type: 'paint', buffered: true });
         }),
     );

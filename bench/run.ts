@@ -2,8 +2,9 @@
 import { benchDirectory } from './directory';
 import { benchFirstScreen, PHONE_PROFILE } from './firstScreen';
 
-const FIRST_SCREEN_JS_BUDGET_KB = 110;
-const FCP_BUDGET_MS = 1800;
+const FIRST_SCREEN_JS_BUDGET_KB = 85;
+const FCP_BUDGET_MS = 1000;
+const SIGN_IN_USABLE_BUDGET_MS = 1400;
 const DIRECTORY_USERS = 5000;
 const DIRECTORY_BUDGET_MS = 500;
 
@@ -30,17 +31,23 @@ console.log(
 for (const view of split.offenders) console.log(`    not split off: ${view}`);
 
 console.log(
-  `First contentful paint of the sign-in page (${PHONE_PROFILE.latencyMs} ms round trip, ` +
+  `The sign-in page on a phone (${PHONE_PROFILE.latencyMs} ms round trip, ` +
     `${(PHONE_PROFILE.downloadBytesPerS * 8) / 1e6} Mbit/s down, ${(PHONE_PROFILE.uploadBytesPerS * 8) / 1e3} Kbit/s up, ` +
     `CPU ${PHONE_PROFILE.cpuSlowdown}x slower)`,
 );
 {
+  const ms = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ');
   const fcp = mean(first.runs.map((r) => r.fcpMs));
   console.log(
-    `  runs ${first.runs.map((r) => r.fcpMs.toFixed(0)).join(', ')} ms; mean ${fcp.toFixed(0)} ms ` +
+    `  first contentful paint: runs ${ms(first.runs.map((r) => r.fcpMs))} ms; mean ${fcp.toFixed(0)} ms ` +
       `(budget ${FCP_BUDGET_MS} ms): ${verdict(fcp <= FCP_BUDGET_MS)}`,
   );
-  console.log(`  sign-in inputs in the document at ${first.runs.map((r) => r.signInMs.toFixed(0)).join(', ')} ms`);
+  const usable = mean(first.runs.map((r) => r.usableMs));
+  console.log(
+    `  sign-in inputs usable: runs ${ms(first.runs.map((r) => r.usableMs))} ms; mean ${usable.toFixed(0)} ms ` +
+      `(budget ${SIGN_IN_USABLE_BUDGET_MS} ms): ${verdict(usable <= SIGN_IN_USABLE_BUDGET_MS)}`,
+  );
+  console.log(`  sign-in inputs in the document at ${ms(first.runs.map((r) => r.signInMs))} ms`);
 }
 
 const dir = await benchDirectory(DIRECTORY_USERS);

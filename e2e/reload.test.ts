@@ -17,4 +17,36 @@ describe('reloading a signed-in app', () => {
     await expect(journey.frame(LOGIN).count()).resolves.toBe(0);
     expect(new URL(page.url()).hash).toBe('#/pages/index');
   });
+
+  it('walks back through the same pages after a reload on a pushed page, and back on home stays in the app', async () => {
+    await signInToHome(journey);
+    const { page } = journey;
+    // The seeded notice's picture points nowhere on purpose.
+    journey.allowBadResponse(/\/static\/images\/none\.png$/);
+    await journey.open('#/pages/notice/list');
+    await journey.shown('pages/notice/list').getByText('信息安全提醒', { exact: true }).click();
+    await visible(journey.shown('pages/notice/detail').getByRole('heading', { name: '信息安全提醒' }));
+
+    await page.reload();
+    await visible(journey.shown('pages/notice/detail').getByRole('heading', { name: '信息安全提醒' }));
+    const hash = () => new URL(page.url()).hash;
+    expect(hash()).toBe('#/pages/notice/detail?id=3');
+
+    await page.goBack();
+    await visible(journey.shown('pages/notice/list').getByText('信息安全提醒', { exact: true }));
+    expect(hash()).toBe('#/pages/notice/list');
+    await page.goBack();
+    await visible(journey.shown(HOME).getByText(ENTERPRISE_NAME, { exact: true }));
+    // A page closed does not come back by forward, as without the reload.
+    await page.goForward();
+    await page.waitForTimeout(300);
+    await expect(journey.shown(HOME).count()).resolves.toBe(1);
+
+    // Nothing pushed: back keeps the home tab instead of leaving for the page before the app.
+    await page.goBack();
+    await page.waitForTimeout(300);
+    expect(page.url()).toContain(journey.server.url);
+    await visible(journey.shown(HOME).getByText(ENTERPRISE_NAME, { exact: true }));
+    expect(hash()).toBe('#/pages/index');
+  });
 });

@@ -1,5 +1,6 @@
 import { createApp } from 'vue';
 import App from './App.vue';
+import './styles/tokens.css';
 import './styles/global.css';
 import { loadConfig } from '@/app/config';
 import { createAppContext, provideApp } from '@/app/context';
@@ -8,9 +9,9 @@ import { LOGIN_PAGE, launch } from '@/app/launch';
 import { systemClock } from '@/app/ui';
 import { createBrowserUi } from '@/app/browserUi';
 import { createBrowserPlatform } from '@/platform/browser';
-import { ENTRY_PAGE, pageDef } from '@/host/registry';
+import { ENTRY_PAGE, isTabPage, pageDef } from '@/host/registry';
 import { createPageStack, HOST_KEY } from '@/host/host';
-import { pageUrlFromHash, syncHistory } from '@/host/history';
+import { pageUrlFromHash, restoredTrail, syncHistory } from '@/host/history';
 import { loadView } from './views';
 
 const isPage = (path: string) => pageDef(path) !== undefined;
@@ -26,8 +27,12 @@ window.addEventListener('error', (event) => {
 });
 
 async function boot(): Promise<void> {
-  // Read before the history sync rewrites the address to the entry page.
-  const deepLink = pageUrlFromHash(location.hash, isPage);
+  // Read before the history sync rewrites the address to the entry page. A reload opens again the pages its history
+  // entry was showing; otherwise a page named in the address opens above the entry page.
+  const trail = restoredTrail(window.history.state, isPage, isTabPage);
+  // The sign-in page is for launch to open: a reload on it, or above it, starts afresh.
+  const restored = trail?.urls.some((url) => url.startsWith(LOGIN_PAGE)) ? undefined : trail;
+  const deepLink = restored ? undefined : pageUrlFromHash(location.hash, isPage);
   const settings = loadConfig(window.fetch.bind(window), document.baseURI);
   const platform = createBrowserPlatform();
   // Fetch the first screen's views while the settings are on their way, not one round trip after them; the
@@ -38,14 +43,16 @@ async function boot(): Promise<void> {
   const stack = createPageStack();
   const ctx = createAppContext({ config, platform, ui: createBrowserUi(), clock: systemClock, nav: stack });
 
+  const [tab = '/' + ENTRY_PAGE, ...pushed] = restored?.urls ?? [];
+  stack.switchTab(tab);
+  for (const url of pushed) stack.push(url);
+  const history = syncHistory(stack, window.history, { currentHash: () => location.hash, isPage, run: restored?.run });
+
   const app = createApp(App);
   app.config.errorHandler = (error) => reportError(error);
   provideApp(app, ctx);
   app.provide(HOST_KEY, { stack, loadView });
   app.mount('#app');
-
-  stack.switchTab('/' + ENTRY_PAGE);
-  const history = syncHistory(stack, window.history, { currentHash: () => location.hash, isPage });
   window.addEventListener('popstate', () => history.onPopState());
 
   try {

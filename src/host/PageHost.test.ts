@@ -34,10 +34,10 @@ describe('page host', () => {
     const items = tabbar(wrapper).findAll('.van-tabbar-item');
     expect(items.map((i) => i.text())).toEqual(['首页', 'OA', '消息', '我的']);
     expect(items.map((i) => i.find('img').attributes('src'))).toEqual([
-      'static/images/index_active.png',
-      'static/images/oa.png',
-      'static/images/message.png',
-      'static/images/user.png',
+      '/static/images/index_active.png',
+      '/static/images/oa.png',
+      '/static/images/message.png',
+      '/static/images/user.png',
     ]);
 
     nav.push('/pages/notice/list');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { pageDef, isTabPage } from './registry';
 import { PageStack } from './stack';
-import { pageUrlFromHash, syncHistory, type HistoryPort, type HistorySync } from './history';
+import { pageUrlFromHash, restoredTrail, syncHistory, type HistoryPort, type HistorySync } from './history';
 
 const isPage = (path: string) => pageDef(path) !== undefined;
 
@@ -52,8 +52,10 @@ class FakeHistory implements HistoryPort {
   }
 }
 
+const newStack = () => new PageStack({ isTab: isTabPage, titleOf: () => '', onError: (e) => expect.fail(String(e)) });
+
 function setup(first?: { state: unknown; url: string }) {
-  const nav = new PageStack({ isTab: isTabPage, titleOf: () => '', onError: (e) => expect.fail(String(e)) });
+  const nav = newStack();
   const history = new FakeHistory(first);
   nav.switchTab('/pages/index');
   history.sync = syncHistory(nav, history, { currentHash: () => history.url, isPage });
@@ -61,24 +63,83 @@ function setup(first?: { state: unknown; url: string }) {
   return { nav, history, paths };
 }
 
+/** Loads the app again over the same history, as main.ts does: the pages of the current entry, then the sync. */
+function reload(history: FakeHistory) {
+  history.sync?.dispose();
+  const nav = newStack();
+  const restored = restoredTrail(history.state, isPage, isTabPage);
+  const [tab, ...pushed] = restored?.urls ?? ['/pages/index'];
+  nav.switchTab(tab!);
+  for (const url of pushed) nav.push(url);
+  history.sync = syncHistory(nav, history, { currentHash: () => history.url, isPage, run: restored?.run });
+  return { nav, paths: () => nav.getStack().map((e) => e.path) };
+}
+
 describe('history sync', () => {
-  it('takes over the current entry for the entry tab, even one left by an earlier load', () => {
+  it('keeps the entry it arrived on as a guard below the entry tab, even one left by an earlier load', () => {
     const { history } = setup({ state: { korvial: 'earlier', depth: 2, id: 7 }, url: '#/pages/notice/list' });
-    expect(history.addresses()).toEqual(['#/pages/index']);
-    expect(history.state).toMatchObject({ depth: 0 });
+    expect(history.addresses()).toEqual(['#/pages/index', '#/pages/index']);
+    expect(history.index).toBe(1);
+    expect(history.state).toMatchObject({ depth: 0, trail: ['/pages/index'] });
+  });
+
+  it('never leaves the app on back from a tab page, however many steps back were taken', () => {
+    const { nav, history, paths } = setup();
+    history.move(-1);
+    expect(paths()).toEqual(['pages/index']);
+    expect([history.index, history.url]).toEqual([1, '#/pages/index']);
+
+    nav.push('/pages/notice/list');
+    nav.push('/pages/notice/detail?id=3');
+    // Three steps at once, as the browser's history menu allows.
+    history.move(-3);
+    expect(paths()).toEqual(['pages/index']);
+    expect(history.addresses()).toEqual(['#/pages/index', '#/pages/index']);
+    expect(history.index).toBe(1);
+  });
+
+  it('after a reload on a pushed page, walks back and forward through the same pages as before it', () => {
+    const { nav, history } = setup();
+    nav.push('/pages/notice/list');
+    nav.push('/pages/notice/detail?id=3');
+    const before = history.addresses();
+
+    const again = reload(history);
+    expect(again.paths()).toEqual(['pages/index', 'pages/notice/list', 'pages/notice/detail']);
+    expect(again.nav.top()?.query).toEqual({ id: '3' });
+    expect(history.addresses()).toEqual(before);
+
+    history.move(-1);
+    expect(again.paths()).toEqual(['pages/index', 'pages/notice/list']);
+    history.move(-1);
+    expect(again.paths()).toEqual(['pages/index']);
+    // Forward to a page closed is undone, as without the reload.
+    history.move(+1);
+    history.settle();
+    expect(again.paths()).toEqual(['pages/index']);
+    expect([history.index, history.url]).toEqual([1, '#/pages/index']);
+    expect(history.addresses()).toEqual(before);
+  });
+
+  it('opens the entry tab afresh for an entry that names no page or no tab at the bottom', () => {
+    for (const trail of [['/pages/nowhere'], ['/pages/notice/list']]) {
+      const first = { state: { korvial: 'earlier', depth: 0, id: 1, trail }, url: '#' + trail[0] };
+      expect(restoredTrail(first.state, isPage, isTabPage)).toBeUndefined();
+    }
   });
 
   it('adds an entry per push and replaces it for replace and for a tab switch', () => {
+    // The first entry of each expectation is the guard below the tab page.
     const { nav, history } = setup();
     nav.push('/pages/notice/detail?id=3');
-    expect(history.addresses()).toEqual(['#/pages/index', '#/pages/notice/detail?id=3']);
+    expect(history.addresses()).toEqual(['#/pages/index', '#/pages/index', '#/pages/notice/detail?id=3']);
     nav.replace('/pages/notice/list');
-    expect(history.addresses()).toEqual(['#/pages/index', '#/pages/notice/list']);
+    expect(history.addresses()).toEqual(['#/pages/index', '#/pages/index', '#/pages/notice/list']);
 
     nav.back();
     history.settle();
     nav.switchTab('/pages/user/index');
-    expect(history.index).toBe(0);
+    expect(history.index).toBe(1);
     expect(history.url).toBe('#/pages/user/index');
   });
 
@@ -101,14 +162,19 @@ describe('history sync', () => {
 
     nav.back(2);
     nav.push('/pages/notice/detail?id=2');
-    expect(history.index).toBe(3);
+    expect(history.index).toBe(4);
     history.settle();
-    expect(history.addresses()).toEqual(['#/pages/index', '#/pages/notice/list', '#/pages/notice/detail?id=2']);
-    expect(history.index).toBe(2);
+    expect(history.addresses()).toEqual([
+      '#/pages/index',
+      '#/pages/index',
+      '#/pages/notice/list',
+      '#/pages/notice/detail?id=2',
+    ]);
+    expect(history.index).toBe(3);
 
     nav.switchTab('/pages/message/index');
     history.settle();
-    expect(history.index).toBe(0);
+    expect(history.index).toBe(1);
     expect(history.url).toBe('#/pages/message/index');
     expect(paths()).toEqual(['pages/message/index']);
   });
@@ -120,27 +186,27 @@ describe('history sync', () => {
     history.move(+1);
     history.settle();
     expect(paths()).toEqual(['pages/index']);
-    expect(history.index).toBe(0);
+    expect(history.index).toBe(1);
   });
 
   it('opens an address typed by hand above the current page; an unknown one is undone', () => {
     const { nav, history, paths } = setup();
     history.type('#/pages/notice/detail?id=7');
     expect(nav.top()).toMatchObject({ path: 'pages/notice/detail', query: { id: '7' } });
-    expect(history.addresses()).toEqual(['#/pages/index', '#/pages/notice/detail?id=7']);
+    expect(history.addresses()).toEqual(['#/pages/index', '#/pages/index', '#/pages/notice/detail?id=7']);
     history.move(-1);
     expect(paths()).toEqual(['pages/index']);
 
     history.type('#/pages/nowhere');
     history.settle();
     expect(paths()).toEqual(['pages/index']);
-    expect(history.index).toBe(0);
+    expect(history.index).toBe(1);
 
     nav.push('/pages/notice/list');
     history.type('#/pages/user/index');
     history.settle();
     expect(paths()).toEqual(['pages/user/index']);
-    expect(history.index).toBe(0);
+    expect(history.index).toBe(1);
     expect(history.url).toBe('#/pages/user/index');
   });
 });

@@ -1,4 +1,6 @@
-/** The main tab bar, in order. Icons are relative to the document, so the app works under any base path. */
+import { staticSrc } from '@/static/pictures';
+
+/** The main tab bar, in order. */
 export interface MainTab {
   pagePath: string;
   text: string;
@@ -10,25 +12,25 @@ export const MAIN_TABS: readonly MainTab[] = [
   {
     pagePath: 'pages/index',
     text: '首页',
-    iconPath: 'static/images/index.png',
-    selectedIconPath: 'static/images/index_active.png',
+    iconPath: staticSrc('/static/images/index.png'),
+    selectedIconPath: staticSrc('/static/images/index_active.png'),
   },
   {
     pagePath: 'pages/oaApproval/index',
     text: 'OA',
-    iconPath: 'static/images/oa.png',
-    selectedIconPath: 'static/images/oa_active.png',
+    iconPath: staticSrc('/static/images/oa.png'),
+    selectedIconPath: staticSrc('/static/images/oa_active.png'),
   },
   {
     pagePath: 'pages/message/index',
     text: '消息',
-    iconPath: 'static/images/message.png',
-    selectedIconPath: 'static/images/message_active.png',
+    iconPath: staticSrc('/static/images/message.png'),
+    selectedIconPath: staticSrc('/static/images/message_active.png'),
   },
   {
     pagePath: 'pages/user/index',
     text: '我的',
-    iconPath: 'static/images/user.png',
-    selectedIconPath: 'static/images/user_active.png',
+    iconPath: staticSrc('/static/images/user.png'),
+    selectedIconPath: staticSrc('/static/images/user_active.png'),
   },
 ];

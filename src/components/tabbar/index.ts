@@ -1,4 +1,5 @@
 import type { AppContext } from '@/app/context';
+import { staticSrc } from '@/static/pictures';
 
 export interface ShopTab {
   text: string;
@@ -10,8 +11,8 @@ export interface ShopTab {
 }
 
 const icons = (name: string) => ({
-  icon: `/static/images/store/${name}.png`,
-  activeIcon: `/static/images/store/${name}_active.png`,
+  icon: staticSrc(`/static/images/store/${name}.png`),
+  activeIcon: staticSrc(`/static/images/store/${name}_active.png`),
 });
 
 export const SHOP_TABS: readonly ShopTab[] = [

@@ -21,11 +21,6 @@ export const ADD_DEVICE_PAGE = '/pages/oaApproval/consumables/add';
 export const DEFAULT_PIC = '../static/images/default-img.png';
 const NOT_READY = '功能开发中，敬请期待';
 
-/** "../static/images/x.png" names the picture served at "/static/images/x.png". */
-export function staticSrc(path: string): string {
-  return path.replace(/^(\.\.\/)+/, '/');
-}
-
 /** The model's picture, else the device's, else none. */
 export function cardPic(item: EnterpriseDevice): string {
   return item.deviceModel?.pic || item.device?.pic || '';
@@ -98,7 +93,6 @@ export function useIndex(app: AppContext, page: PageScope) {
     openTool,
     addDevice,
     closeUpdate,
-    staticSrc,
     cardNo,
     cardLine,
   };
