@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type { DirectoryEntry } from '@/api/types';
 import type { ResponseEnvelope } from '@/http/envelope';
 import { createTestApp, fail, ok, raw, signedIn, type TestApp } from '@/testing';
@@ -258,5 +259,62 @@ describe('leave detail: bad input', () => {
     offline.backend.down();
     const blank = await run(offline);
     expect(blank.result.info.value).toBeUndefined();
+  });
+});
+
+describe('leave detail: the view', () => {
+  const rows = (wrapper: VueWrapper) =>
+    wrapper
+      .findAll('.detail__card .van-cell')
+      .map((c) => `${c.find('.van-cell__title').text()} ${c.find('.van-cell__value').text()}`);
+
+  it('shows the request and its flow, and lets the approver decide with the buttons', async () => {
+    const app = detailApp();
+    const { wrapper } = await app.open(URL);
+
+    expect(rows(wrapper)).toEqual([
+      '张伟提交的请假 待审批',
+      '审批编号 L1',
+      '所在部门 行政部,财务部,',
+      '请假时长(小时) 8',
+      '开始时间 2025-03-03 09:00:00',
+      '结束时间 2025-03-03 18:00:00',
+      '请假原因 家中有事',
+    ]);
+    expect(wrapper.find('.van-cell-group__title').text()).toBe('流程');
+    expect(wrapper.findAll('.flow-step')).toHaveLength(4);
+    expect(wrapper.find('.detail__bar').exists()).toBe(false);
+    expect(wrapper.findAll('.detail__decide .van-button').map((b) => b.text())).toEqual(['拒绝', '同意']);
+
+    await wrapper.find('.detail__agree').trigger('click');
+    await flushPromises();
+    expect(app.backend.calls('POST', AGREE)).toHaveLength(1);
+    expect(wrapper.find('.detail__decide').exists()).toBe(false);
+    expect(wrapper.find('.detail__status').text()).toBe('审批通过');
+  });
+
+  it('gives the initiator the bar; "撤销" asks first and withdraws on confirm', async () => {
+    const app = detailApp(7);
+    const { wrapper } = await app.open(URL);
+    expect(wrapper.find('.detail__decide').exists()).toBe(false);
+    const items = wrapper.findAll('.detail__bar .van-action-bar-icon');
+    expect(items.map((i) => i.text())).toEqual(['催办', '修改', '撤销']);
+    expect(items.map((i) => i.find('img').attributes('src'))).toEqual([
+      '/static/images/cuiban.png',
+      '/static/images/xiugai.png',
+      '/static/images/chexiao.png',
+    ]);
+
+    await items[0]!.trigger('click');
+    await items[2]!.trigger('click');
+    expect(wrapper.find('.confirm-modal__title').text()).toBe('撤销');
+    expect(wrapper.find('.confirm-modal__describe').text()).toBe('您确定要撤销此条记录吗?');
+    expect(app.backend.calls('POST')).toEqual([]);
+
+    await wrapper.find('.confirm-modal__confirm').trigger('click');
+    await flushPromises();
+    expect(app.backend.calls('POST', WITHDRAW)).toHaveLength(1);
+    expect(app.ui.messages).toEqual(['撤销成功!']);
+    expect(wrapper.find('.detail__bar').exists()).toBe(false);
   });
 });

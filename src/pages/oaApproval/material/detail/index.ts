@@ -8,6 +8,7 @@ import type { DirectoryEntry, UserRecord } from '@/api/types';
 import { drawStatusList, statusOf } from '@/constants';
 import { readData, readRows } from '@/http/envelope';
 import type { PageScope } from '@/host/lifecycle';
+import { avatarOf, nameOf } from '@/components/flow/people';
 import {
   DONE_TEXT,
   departText,
@@ -30,7 +31,7 @@ const REJECTED = -1;
 export const NO_WITHDRAW_TEXT = '物品领用暂不支持撤销';
 
 export interface MaterialStep {
-  head: string;
+  avatar: string;
   title: string;
   time: string;
   name: string;
@@ -73,17 +74,17 @@ export function useMaterialDetail(app: AppContext, page: PageScope) {
     const decided = status === ISSUED || status === REJECTED;
     return [
       {
-        head: originator.value?.info?.head ?? '',
+        avatar: avatarOf(originator.value),
         title: '发起人',
         time: shown(draw.createdAt),
-        name: shown(originator.value?.info?.name),
+        name: nameOf(originator.value),
       },
       {
-        head: approver?.info?.head ?? '',
+        avatar: avatarOf(approver),
         title: '审批人',
         // A decided requisition shows when it was decided; an open one that it waits.
         time: decided ? shown(draw.updatedAt) : isDrawUndecided(draw.status) ? '待审批' : '',
-        name: shown(approver?.info?.name),
+        name: nameOf(approver),
       },
     ];
   });
