@@ -140,8 +140,7 @@ export function approvalEngine(db: Db, dateTime: () => string) {
       )
       .pluck(),
     insert: db.prepare<
-      [tenantId: number, oaType: number, identityId: string, userId: number, createdAt: string, updatedAt: string],
-      never
+      [tenantId: number, oaType: number, identityId: string, userId: number, createdAt: string, updatedAt: string]
     >(
       `INSERT INTO oa_requests (tenant_id, oa_type, identity_id, user_id, state, created_at, updated_at)
        VALUES (?, ?, ?, ?, 'pending', ?, ?)`,
