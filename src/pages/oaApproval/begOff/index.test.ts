@@ -40,6 +40,7 @@ describe('leave request page', () => {
     expect(wrapper.find('.initiate__note').text()).toBe('时长将自动计入考勤统计');
     expect(wrapper.find('.initiate__remark input').attributes('placeholder')).toBe('请填写请假事由');
     expect(wrapper.find('.footer').text()).toBe('提交');
+    expect(wrapper.findAll('.flow-step__strong').map((s) => s.text())).toEqual(['发起人', '审批人', '抄送人']);
     expect(app.backend.calls('GET', RULES_PATH)).toHaveLength(1);
     expect(app.backend.calls('GET', FLOW_PATH)).toHaveLength(1);
   });
