@@ -57,7 +57,7 @@ const asText = (value: unknown): string =>
 
 export function useInitiate(app: AppContext, emit: InitiateEmit) {
   const { oaApi, workflowApi } = app.api;
-  const { submit, submitting } = useSubmit(app);
+  const { submit } = useSubmit(app);
 
   const list = ref<LeaveTypeEntry[]>([]);
   const formObj = ref<LeaveForm>({ folder: [] });
@@ -287,7 +287,6 @@ export function useInitiate(app: AppContext, emit: InitiateEmit) {
     defaultDate,
     hourValue,
     halfDayColumns,
-    submitting,
     getInfo,
     openTypes,
     closeTypes,
