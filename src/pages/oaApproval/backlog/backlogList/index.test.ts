@@ -106,13 +106,21 @@ describe('work list: loading and paging', () => {
 
   it('asks for a refused page again on the next scroll, keeping the rows it has', async () => {
     const app = listApp();
-    app.backend.on('GET', BACKLOG(1), pages(25, () => ({ total: 25 })));
+    app.backend.on(
+      'GET',
+      BACKLOG(1),
+      pages(25, () => ({ total: 25 })),
+    );
     const { result, entry } = await run(app);
     app.backend.on('GET', BACKLOG(1), fail());
     app.nav.reachBottom(entry);
     await flushPromises();
     expect(result.list.value).toHaveLength(10);
-    app.backend.on('GET', BACKLOG(1), pages(25, () => ({ total: 25 })));
+    app.backend.on(
+      'GET',
+      BACKLOG(1),
+      pages(25, () => ({ total: 25 })),
+    );
     app.nav.reachBottom(entry);
     await flushPromises();
     expect(app.backend.calls('GET', BACKLOG(1)).map((r) => r.query.current)).toEqual(['1', '2', '2']);
@@ -121,7 +129,11 @@ describe('work list: loading and paging', () => {
 
   it('sends nothing more while a page is on its way', async () => {
     const app = listApp();
-    app.backend.on('GET', BACKLOG(1), pages(25, () => ({ total: 25 })));
+    app.backend.on(
+      'GET',
+      BACKLOG(1),
+      pages(25, () => ({ total: 25 })),
+    );
     const { entry } = await run(app);
     app.nav.reachBottom(entry);
     app.nav.reachBottom(entry);
@@ -131,7 +143,11 @@ describe('work list: loading and paging', () => {
 
   it('pull-down reloads from the first page, replaces the rows and ends the refresh', async () => {
     const app = listApp();
-    app.backend.on('GET', BACKLOG(1), pages(25, () => ({ total: 25 })));
+    app.backend.on(
+      'GET',
+      BACKLOG(1),
+      pages(25, () => ({ total: 25 })),
+    );
     const { result, entry } = await run(app);
     app.nav.reachBottom(entry);
     await flushPromises();
@@ -199,7 +215,11 @@ describe('work list: cards', () => {
       },
       ['报销金额：12050', '收款账号：张伟 6222', '提交时间：2024-05-02 11:00:00'],
     ],
-    ['a reimbursement with an empty info.list', { type: 6, info: { list: [] } }, ['报销金额：', '收款账号：', '提交时间：']],
+    [
+      'a reimbursement with an empty info.list',
+      { type: 6, info: { list: [] } },
+      ['报销金额：', '收款账号：', '提交时间：'],
+    ],
     [
       'a requisition, its goods added as numbers',
       {
@@ -215,11 +235,7 @@ describe('work list: cards', () => {
       },
       ['物品用途：办公', '物品名称：12345...,a...', '数量：5', '领用详情：下周用'],
     ],
-    [
-      'a row of an unknown type',
-      { type: 'x', info: { startTime: 's' } },
-      ['开始时间：s', '结束时间：', '时长：'],
-    ],
+    ['a row of an unknown type', { type: 'x', info: { startTime: 's' } }, ['开始时间：s', '结束时间：', '时长：']],
   ])('%s', async (_case, fields, lines) => {
     const app = listApp();
     app.backend.on('GET', BACKLOG(1), ok([leave('R1', fields)]));
