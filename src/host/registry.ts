@@ -96,7 +96,7 @@ export const pages: readonly PageDef[] = [
   bar('pages/oaApproval/overtime/detail', '详情'),
   bar('pages/oaApproval/bidding/index', '发布招标'),
   bar('pages/oaApproval/bidding/issue', '发布'),
-  bar('pages/oaApproval/backlog/backlogList', '待处理'),
+  bar('pages/oaApproval/backlog/backlogList', '待处理', { pullDownRefresh: true }),
 ];
 
 const byPath = new Map(pages.map((p) => [p.path, p]));
