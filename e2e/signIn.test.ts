@@ -53,4 +53,28 @@ describe('signing in as an employee', () => {
 
     await journey.screenshot('home');
   });
+
+  it("refuses empty fields at once and signs in with the keyboard's go key", async () => {
+    await journey.open();
+    const { page } = journey;
+    const login = journey.shown(LOGIN);
+    const account = login.getByPlaceholder('请输入手机号');
+    await visible(account);
+    const signIns: string[] = [];
+    page.on('request', (r) => void (r.url().endsWith('/api/account/login/login') && signIns.push(r.url())));
+
+    await login.getByText('登录', { exact: true }).click();
+    await visible(page.getByText('请输入手机号', { exact: true }).last());
+    await account.fill(EMPLOYEE);
+    const password = login.getByPlaceholder('请输入密码');
+    await password.press('Enter');
+    await visible(page.getByText('请输入密码', { exact: true }).last());
+    expect(signIns).toEqual([]);
+
+    await password.fill(PASSWORD);
+    await password.press('Enter');
+    await visible(page.getByText('登录成功', { exact: true }));
+    await visible(journey.shown(HOME).getByText(ENTERPRISE_NAME, { exact: true }), 10_000);
+    expect(signIns).toHaveLength(1);
+  });
 });

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
@@ -65,6 +65,7 @@ describe('client and settings', () => {
         'object-src': "'none'",
         'base-uri': "'self'",
         'frame-ancestors': "'none'",
+        'form-action': "'none'",
       });
       expect(res.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'x-frame-options': 'SAMEORIGIN' });
       expect(res.headers).not.toHaveProperty('strict-transport-security');
@@ -99,6 +100,20 @@ describe('replies', () => {
       const res = await app.inject({ url });
       expect(res.statusCode).toBe(404);
       expect(res.json()).toEqual({ code: 404, data: null, msg: '接口不存在' });
+    }
+  });
+
+  it('marks API replies, refusals included, as never to be cached or sniffed', async () => {
+    const { app } = await testApp();
+    const token = await signIn(app);
+    for (const [url, hdrs, status] of [
+      ['/api/account/login/getUserInfoByToken', headers(token), 200],
+      ['/api/account/login/getUserInfoByToken', {}, 401],
+      ['/api/area/children?pid=x', {}, 400],
+    ] as const) {
+      const res = await app.inject({ url, headers: hdrs });
+      expect(res.statusCode).toBe(status);
+      expect(res.headers).toMatchObject({ 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' });
     }
   });
 
@@ -171,6 +186,16 @@ describe('times', () => {
   });
 });
 
+describe('data folder', () => {
+  it('creates the database readable by its owner only', async () => {
+    const { app, dataDir } = await testApp({ fresh: true });
+    await signIn(app);
+    for (const file of ['korvial.db', 'korvial.db-wal']) {
+      expect(statSync(join(dataDir, file)).mode & 0o777).toBe(0o600);
+    }
+  });
+});
+
 describe('logging', () => {
   it('never writes the token or a password digest', async () => {
     const lines: string[] = [];
@@ -192,6 +217,14 @@ describe('logging', () => {
       expect(res.statusCode).toBe(400);
     }
     await app.inject({ url: `/api/no/such?pwd=${DIGEST_123456}`, headers: { token } });
+    // A body of another type is never logged as its text.
+    const text = await app.inject({
+      method: 'POST',
+      url: '/api/account/login/login',
+      headers: { 'content-type': 'text/plain' },
+      payload: JSON.stringify({ account: '13800000001', pwd: DIGEST_123456 }),
+    });
+    expect(text.statusCode).toBe(400);
 
     const log = lines.join('');
     expect(log).toContain('[Redacted]');

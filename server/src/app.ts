@@ -1,14 +1,16 @@
 import { mkdirSync } from 'node:fs';
+import type { Server } from 'node:http';
 import { join, resolve } from 'node:path';
 import { constants as zlib } from 'node:zlib';
 import compress from '@fastify/compress';
 import helmet from '@fastify/helmet';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyHttpOptions, type FastifyInstance } from 'fastify';
 import { prefixes, writeClientConfig } from './lib/clientConfig';
 import { DEFAULT_TIME_ZONE } from './lib/time';
 import { loadOrCreateUpdateKey, preparePackage, type UpdateSettings } from './lib/update';
 import { database } from './plugins/db';
 import { envelope } from './plugins/envelope';
+import { DEFAULT_LIMITS, limits, type Limits } from './plugins/limits';
 import { loggerOptions } from './plugins/logger';
 import { repo } from './plugins/repository';
 import { helmetOptions } from './plugins/security';
@@ -17,6 +19,7 @@ import apiFamily from './routes/api';
 import baseFamily from './routes/base';
 import clientRoutes from './routes/client';
 import fileRoutes from './routes/files';
+import { MAX_PARAM_LENGTH } from './schemas';
 
 export interface AppOptions {
   /** Folder of the database, uploads, update key and packages, and the written config.json. */
@@ -30,7 +33,20 @@ export interface AppOptions {
   now?: () => number;
   /** IANA zone of the enterprise's wall clock, in which every time is written (default Asia/Shanghai). */
   timeZone?: string;
+  /** Rates, quotas and caps of the expensive routes (defaults in plugins/limits.ts). */
+  limits?: Partial<Limits>;
+  /** Socket idle time and the time a whole request may take to arrive. */
+  timeouts?: Partial<Timeouts>;
 }
+
+export interface Timeouts {
+  idleMs: number;
+  requestMs: number;
+}
+
+// A request body trickling in a byte at a time holds a connection: the idle limit catches a stalled one, the request
+// limit one that keeps trickling. Two minutes take 20 MB over a slow phone uplink.
+const DEFAULT_TIMEOUTS: Timeouts = { idleMs: 15_000, requestMs: 120_000 };
 
 /** The whole back end as one plugin; `buildApp` wraps it in an instance, `server.ts` only starts that. */
 export const korvial = shared(async (app: FastifyInstance, opts: AppOptions) => {
@@ -54,6 +70,7 @@ export const korvial = shared(async (app: FastifyInstance, opts: AppOptions) => 
   });
   await app.register(repo);
   await app.register(envelope);
+  await app.register(limits, { limits: { ...DEFAULT_LIMITS, ...opts.limits } });
 
   const key = loadOrCreateUpdateKey(dataDir);
   const config = writeClientConfig(dataDir, key.publicKey);
@@ -73,7 +90,20 @@ export const korvial = shared(async (app: FastifyInstance, opts: AppOptions) => 
 });
 
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: loggerOptions(opts.logger ?? false) } satisfies FastifyServerOptions);
+  const { idleMs, requestMs } = { ...DEFAULT_TIMEOUTS, ...opts.timeouts };
+  const app = Fastify({
+    logger: loggerOptions(opts.logger ?? false),
+    connectionTimeout: idleMs,
+    requestTimeout: requestMs,
+    // Node enforces the request limit only when the server is created with it, checking on this beat (every 30 s
+    // by default; here a quarter of the limit, at most 5 s).
+    http: { requestTimeout: requestMs, connectionsCheckingInterval: Math.max(10, Math.min(5_000, requestMs / 4)) },
+    // The envelope plugin answers requests during shutdown itself.
+    return503OnClosing: false,
+    // Id lists in a path segment, e.g. getEnterpriseByTenantIds, are as long as their schema allows, even when
+    // every comma arrives percent-encoded (three characters each).
+    routerOptions: { maxParamLength: 3 * MAX_PARAM_LENGTH },
+  } satisfies FastifyHttpOptions<Server>);
   await app.register(korvial, opts);
   return app;
 }

@@ -11,13 +11,31 @@ export function idParams<K extends string>(key: K): TObject<Record<K, TInteger>>
 }
 
 export const IdParams = idParams('id');
+
+/** The longest path segment the router accepts; no params schema allows more. */
+export const MAX_PARAM_LENGTH = 1600;
+
+/** A comma-separated list of ids in one path segment. */
+export const IdList = Type.String({ pattern: '^\\d{1,15}(,\\d{1,15})*$', maxLength: MAX_PARAM_LENGTH });
 export const UserIdParams = idParams('userId');
 
-/** The MD5 digest the client sends in place of a password. */
-export const Digest = Type.String({ maxLength: 128 });
+/** The MD5 digest the client sends in place of a password: 32 lower-case hex digits. */
+export const Digest = Type.String({ pattern: '^[0-9a-f]{32}$' });
 
-/** Paging fields of a list query; spread them into the route's own query object. */
+/** Paging fields of a list query; spread them into the route's own query object. Both are bounded, so the offset
+ * (current - 1) * pageSize stays an exact integer. */
 export const paging = {
-  current: Type.Integer({ minimum: 1, default: 1 }),
+  current: Type.Integer({ minimum: 1, maximum: 100_000, default: 1 }),
   pageSize: Type.Integer({ minimum: 1, maximum: 100, default: 10 }),
 };
+
+/**
+ * A name people see: at least one visible character, and no control or bidirectional-formatting characters, which
+ * could hide it or reorder the text around it.
+ */
+export const DisplayName = (maxLength: number) =>
+  Type.String({
+    minLength: 1,
+    maxLength,
+    pattern: '^(?=.*[^\\s\\p{Cf}])[^\\p{Cc}\\u061C\\u200E\\u200F\\u202A-\\u202E\\u2066-\\u2069]*$',
+  });

@@ -78,7 +78,7 @@ export function createAccountApi(http: ApiClient, config: Pick<ClientConfig, 'ht
     AllDeptListByName: (p: { name: string }, o?: RequestOptions) =>
       http.get(u('/rbac/dept/selectQueryDeptList?'), p, o),
     // The back end reads these fields from the query and the body alike, so they travel in both.
-    deptAdd: (p: DeptFields, o?: RequestOptions) => http.post(withQuery(u('/rbac/dept/add?'), p), p, o),
+    deptAdd: async (p: DeptFields, o?: RequestOptions) => http.post(await withQuery(u('/rbac/dept/add?'), p), p, o),
     getDeptInfo: (p: { ids: Id[] }, o?: RequestOptions) =>
       http.get(u('/rbac/dept/getByIds?ids=' + p.ids.map(seg).join(',')), undefined, o),
     deptIdGetUser: (p: { departmentId: Id }, o?: RequestOptions) =>

@@ -4,9 +4,11 @@ import { createApiClient, type ApiClient } from '@/http/apiClient';
 import { createAccountApi } from '@/api/accountApi';
 import { createCommonApi } from '@/api/commonApi';
 import { createDeviceApi } from '@/api/deviceApi';
+import { createOaApi } from '@/api/oaApi';
+import { createWorkflowApi } from '@/api/workflowApi';
 import type { ClientConfig } from '@/http/settings';
 import type { Navigator } from './navigator';
-import { createSessionStore, type SessionStore } from './sessionStore';
+import { createSessionStore, storedField, type SessionStore } from './sessionStore';
 import { createSharedState, type SharedState } from './sharedState';
 import { $md5, $replaceLine } from './helpers';
 import { DEFAULT_TOAST_MS, NETWORK_ERROR_TEXT, type Clock, type UiPort } from './ui';
@@ -22,6 +24,8 @@ export interface AppContext {
     accountApi: ReturnType<typeof createAccountApi>;
     commonApi: ReturnType<typeof createCommonApi>;
     deviceApi: ReturnType<typeof createDeviceApi>;
+    oaApi: ReturnType<typeof createOaApi>;
+    workflowApi: ReturnType<typeof createWorkflowApi>;
   };
   nav: Navigator;
   ui: UiPort;
@@ -82,6 +86,8 @@ export function createAppContext({ config, platform, ui, clock, nav }: ContextDe
       accountApi: createAccountApi(http, config),
       commonApi: createCommonApi(http, config),
       deviceApi: createDeviceApi(http, config),
+      oaApi: createOaApi(http, config, { userId: () => storedField(store, 'userInfo', 'id') ?? '' }),
+      workflowApi: createWorkflowApi(http, config),
     },
     nav,
     ui,

@@ -102,3 +102,36 @@ export function lookup<E, F extends keyof E>(table: readonly E[], field: F, key:
   if (key === null || key === undefined || key === '' || Number.isNaN(wanted)) return undefined;
   return table.find((entry) => Number(entry[field]) === wanted);
 }
+
+/** A status of the request lists; without `color` the label keeps the default text colour. */
+export interface ListStatus {
+  val: string;
+  name: string;
+  color?: string;
+}
+
+/** Status of a row of the five request lists (leave, go-out, trip, overtime, reimbursement); 0 has no label. */
+export const requestStatusList: readonly ListStatus[] = [
+  { val: '-1', name: '审批拒绝', color: '#f56c6c' },
+  { val: '1', name: '审批通过', color: '#5ac725' },
+  { val: '2', name: '审批撤销', color: '#999' },
+  { val: '3', name: '审批中', color: '#f3a250' },
+  { val: '4', name: '待审批', color: '#f3a250' },
+  { val: '5', name: '审批撤回' },
+];
+
+/** Status of a material requisition: -1 rejected, 1 awaiting, 2 in approval, 4 issued, 5 withdrawn. */
+export const drawStatusList: readonly ListStatus[] = [
+  { val: '-1', name: '审批拒绝', color: '#f56c6c' },
+  { val: '4', name: '已发放', color: '#5ac725' },
+  { val: '2', name: '审批中', color: '#f3a250' },
+  { val: '1', name: '待审批', color: '#f3a250' },
+  { val: '5', name: '审批撤回' },
+];
+
+/** The entry whose `val` equals the code as text ("-1" matches -1); none for an absent code. */
+export function statusOf<E extends { val: string }>(table: readonly E[], code: unknown): E | undefined {
+  if (code === null || code === undefined) return undefined;
+  const wanted = String(code);
+  return table.find((entry) => entry.val === wanted);
+}

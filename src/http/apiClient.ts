@@ -1,4 +1,3 @@
-import qs from 'qs';
 import type { HttpMethod, HttpPort } from '@/platform/ports';
 import { parseEnvelope, type RequestOptions, type ResponseEnvelope } from './envelope';
 
@@ -29,9 +28,16 @@ export interface ApiClient {
   delete(url: string, body?: Params, options?: RequestOptions): Promise<ResponseEnvelope>;
 }
 
+// The encoder is loaded with the first request that has a query: sign-in and the first screen send none.
+type Qs = typeof import('qs');
+let encoder: Promise<Qs> | undefined;
+const loadQs = () => (encoder ??= import('qs').then((m: Qs & { default?: Qs }) => m.default ?? m));
+
 /** Appends query parameters after the path; a path that already ends in "?" keeps it as the separator. */
-export function withQuery(url: string, params?: Params): string {
-  const query = params ? qs.stringify(params, { encodeValuesOnly: true }) : '';
+export async function withQuery(url: string, params?: Params): Promise<string> {
+  if (!params || Object.values(params).every((value) => value === undefined)) return url;
+  const qs = await loadQs();
+  const query = qs.stringify(params, { encodeValuesOnly: true });
   if (!query) return url;
   if (url.endsWith('?') || url.endsWith('&')) return url + query;
   return url + (url.includes('?') ? '&' : '?') + query;
@@ -48,7 +54,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     let target = full;
     let body: string | undefined;
     if (method === 'GET') {
-      target = withQuery(full, params);
+      target = await withQuery(full, params);
     } else {
       headers['content-type'] = 'application/json';
       body = JSON.stringify(params ?? {});

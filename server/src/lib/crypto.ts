@@ -1,7 +1,16 @@
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
+import { concurrency } from './limiter';
 
-const scryptAsync = promisify(scrypt) as (pwd: string, salt: Buffer, keylen: number, opts: object) => Promise<Buffer>;
+const scryptRaw = promisify(scrypt) as (pwd: string, salt: Buffer, keylen: number, opts: object) => Promise<Buffer>;
+
+// Each hash holds one of libuv's four worker threads for tens of milliseconds, and file reads need those threads too:
+// two at once leaves the rest for serving, and a flood beyond the queue is refused rather than queued without end.
+export const HASHES_AT_ONCE = 2;
+const hashSlots = concurrency(HASHES_AT_ONCE, 64);
+
+const scryptAsync = (pwd: string, salt: Buffer, keylen: number, opts: object) =>
+  hashSlots.run(() => scryptRaw(pwd, salt, keylen, opts));
 
 // Parameters are stored with each hash so they can be raised later without breaking old hashes.
 const N = 16384;
@@ -51,6 +60,9 @@ export function newToken(): string {
 export function sha256Hex(text: string): string {
   return createHash('sha256').update(text).digest('hex');
 }
+
+/** The digest a client sends for an empty password. */
+export const EMPTY_DIGEST = md5Hex('');
 
 export function md5Hex(text: string): string {
   return createHash('md5').update(text, 'utf8').digest('hex');

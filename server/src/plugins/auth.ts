@@ -9,6 +9,8 @@ const SESSION_MS = 30 * 24 * 60 * 60 * 1000;
 
 export interface AuthContext {
   userId: number;
+  /** SHA-256 of the session's token: names the session without holding the token. */
+  sessionHash: string;
   /** The tenant named by `tenant_id`, checked by the tenant hook; null when the header is empty. */
   tenantId: number | null;
 }
@@ -37,6 +39,10 @@ export function sessionStore(db: Db) {
         'SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?',
       )
       .pluck(),
+    end: db.prepare<[tokenHash: string]>('DELETE FROM sessions WHERE token_hash = ?'),
+    endOthers: db.prepare<[userId: number, keepHash: string]>(
+      'DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?',
+    ),
   };
   return {
     /** Opens a session and answers its token, the only copy of it. */
@@ -46,9 +52,19 @@ export function sessionStore(db: Db) {
       q.insert.run(sha256Hex(token), userId, now, now + SESSION_MS);
       return token;
     },
-    /** The account of a live session, or undefined. */
-    userOf(token: string, now: number): number | undefined {
-      return /^[0-9a-f]{64}$/.test(token) ? q.user.get(sha256Hex(token), now) : undefined;
+    /** The live session of a token, or undefined. */
+    find(token: string, now: number): { userId: number; sessionHash: string } | undefined {
+      if (!/^[0-9a-f]{64}$/.test(token)) return undefined;
+      const sessionHash = sha256Hex(token);
+      const userId = q.user.get(sessionHash, now);
+      return userId === undefined ? undefined : { userId, sessionHash };
+    },
+    end(sessionHash: string): void {
+      q.end.run(sessionHash);
+    },
+    /** Ends every session of the account but the one named. */
+    endOthers(userId: number, keepHash: string): void {
+      q.endOthers.run(userId, keepHash);
     },
   };
 }
@@ -67,14 +83,19 @@ export const auth = shared(async (app: FastifyInstance) => {
   app.decorateRequest('auth', null);
   app.addHook('onRequest', async (req) => {
     if (req.routeOptions.config.public) return;
-    const userId = app.sessions.userOf(headerText(req, 'token'), app.now());
-    if (userId === undefined) throw unauthorized();
-    req.auth = { userId, tenantId: null };
+    const session = app.sessions.find(headerText(req, 'token'), app.now());
+    if (!session) throw unauthorized();
+    req.auth = { ...session, tenantId: null };
   });
 });
 
+/** The signed-in caller's session; only for routes behind the auth hook. */
+export function callerAuth(req: FastifyRequest): AuthContext {
+  if (!req.auth) throw new Error(`route ${req.url} reads the caller but is not behind the auth hook`);
+  return req.auth;
+}
+
 /** The signed-in caller's account id; only for routes behind the auth hook. */
 export function callerId(req: FastifyRequest): number {
-  if (!req.auth) throw new Error(`route ${req.url} reads the caller but is not behind the auth hook`);
-  return req.auth.userId;
+  return callerAuth(req).userId;
 }

@@ -1,5 +1,7 @@
 // Every reply is `{ code, data, msg }`; business outcomes travel with HTTP 200, refusals and faults with their status.
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { Busy } from '../lib/limiter';
+import { loggedBody } from './logger';
 import { shared } from './shared';
 
 export interface Envelope<T> {
@@ -40,10 +42,23 @@ export const foreignTenant = () => new ApiError(403, 403, '无权访问该企业
 export const forbidden = () => new ApiError(403, 403, '无权访问');
 
 export const envelope = shared(async (app: FastifyInstance) => {
-  app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
+  // Requests still arriving while the server stops get the envelope rather than the framework's own 503 body.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onRequest', async (_req, reply) => {
+    if (!closing) return;
+    reply.header('Connection', 'close');
+    throw new ApiError(503, 503, '服务器正在停止，请稍后再试');
+  });
+
+  app.setErrorHandler((err: FastifyError | ApiError | Busy, req, reply) => {
     if (err instanceof ApiError) return reply.code(err.status).send(fail(err.code, err.message));
+    // Too much of one kind of work already waiting (password hashes, uploads).
+    if (err instanceof Busy) return reply.code(503).send(fail(503, '服务器繁忙，请稍后再试'));
     if (err.validation) {
-      req.log.info({ err, body: req.body }, 'request rejected by validation');
+      req.log.info({ err, body: loggedBody(req.body) }, 'request rejected by validation');
       return reply.code(400).send(fail(400, `请求参数错误：${err.message}`));
     }
     const status = err.statusCode ?? 500;
@@ -51,7 +66,7 @@ export const envelope = shared(async (app: FastifyInstance) => {
       req.log.info({ err }, 'client error');
       return reply.code(status).send(fail(status, err.message));
     }
-    req.log.error({ err, body: req.body }, 'unexpected error');
+    req.log.error({ err, body: loggedBody(req.body) }, 'unexpected error');
     return reply.code(500).send(fail(500, '服务器错误'));
   });
 

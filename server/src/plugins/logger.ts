@@ -2,6 +2,7 @@
 import type { FastifyRequest } from 'fastify';
 
 const secretFields = ['pwd', 'password', 'oldPassWord', 'newPassWord'];
+const REDACTED = '[Redacted]';
 
 const redactPaths = [
   'req.headers.token',
@@ -22,11 +23,33 @@ function serializeRequest(req: FastifyRequest) {
   };
 }
 
+const MAX_DEPTH = 4;
+
+function redacted(value: unknown, depth: number): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (depth >= MAX_DEPTH) return '[Nested]';
+  if (Array.isArray(value)) return value.slice(0, 20).map((v) => redacted(v, depth + 1));
+  return Object.fromEntries(
+    Object.entries(value).map(([k, v]) => [k, secretFields.includes(k) ? REDACTED : redacted(v, depth + 1)]),
+  );
+}
+
+/**
+ * A request body as it may be logged: a parsed record with its secret fields masked at any depth. Anything else
+ * (a text body, a buffer) is logged as its kind and size only, since a secret in it cannot be found and masked.
+ */
+export function loggedBody(body: unknown): unknown {
+  if (body === undefined || body === null) return undefined;
+  if (typeof body === 'string' || Buffer.isBuffer(body)) return { unparsed: typeof body, length: body.length };
+  if (typeof body !== 'object') return { unparsed: typeof body };
+  return redacted(body, 0);
+}
+
 export function loggerOptions(logger: boolean | object): false | object {
   if (logger === false) return false;
   return {
     ...(logger === true ? {} : logger),
-    redact: { paths: redactPaths, censor: '[Redacted]' },
+    redact: { paths: redactPaths, censor: REDACTED },
     serializers: { req: serializeRequest },
   };
 }

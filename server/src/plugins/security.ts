@@ -13,6 +13,8 @@ export const CSP_DIRECTIVES = {
   'object-src': ["'none'"],
   'base-uri': ["'self'"],
   'frame-ancestors': ["'none'"],
+  // No form on a page may submit anywhere: a form smuggled into outside HTML cannot send what is typed into it.
+  'form-action': ["'none'"],
 } as const satisfies Record<string, readonly string[]>;
 
 export const helmetOptions: FastifyHelmetOptions = {

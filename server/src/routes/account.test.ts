@@ -187,3 +187,137 @@ describe('own record and password', () => {
     expect((await login(app, '13800000001', NEW)).code).toBe(0);
   });
 });
+
+describe('sign-in under load', () => {
+  it('never locks an account for correct sign-ins arriving all at once, and counts no unchecked attempt', async () => {
+    const { app } = await testApp();
+    const replies = await Promise.all(Array.from({ length: 12 }, () => login(app, '13800000002')));
+    const tokens = replies.filter((r) => r.code === 0);
+    expect(tokens.length).toBeGreaterThanOrEqual(10);
+    // Those beyond the checks that may run at once are refused unchecked, without a lock.
+    for (const r of replies.filter((r) => r.code !== 0)) expect(r.msg).toBe('尝试过于频繁，请稍后再试');
+    expect(app.db.prepare('SELECT count(*) FROM login_locks').pluck().get()).toBe(0);
+    expect((await login(app, '13800000002')).code).toBe(0);
+  });
+
+  it.each([
+    ['sign-in', 'signInsPerMinute', '/api/account/login/login', 'POST'],
+    ['password check', 'passwordChecksPerMinute', '/api/account/checkPassword', 'POST'],
+    ['password change', 'passwordChecksPerMinute', '/api/account/changePassword', 'PUT'],
+  ] as const)('limits %s per address before any hash runs', async (_case, limit, url, method) => {
+    const { app } = await testApp({ limits: { [limit]: 3 } });
+    const token = await signIn(app);
+    const payload = { account: '13800000001', userId: 1, pwd: WRONG, oldPassWord: WRONG, newPassWord: WRONG };
+    const send = (remoteAddress: string) =>
+      app.inject({ method, url, payload, remoteAddress, headers: headers(token) });
+    for (let i = 0; i < 3; i++) expect((await send('10.0.0.1')).statusCode).toBe(200);
+    const refused = await send('10.0.0.1');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toEqual({ code: 429, data: null, msg: '操作过于频繁，请稍后再试' });
+    // The refused attempt was never checked: three failures, not four.
+    expect(app.db.prepare('SELECT count(*) FROM login_failures').pluck().get()).toBe(3);
+    expect((await send('10.0.0.2')).statusCode).toBe(200);
+  });
+});
+
+describe('sessions', () => {
+  const NEW = 'c33367701511b4f6020ec61ded352059'; // md5 of "654321"
+  const me = (app: FastifyInstance, token: string) => get(app, '/api/account/login/getUserInfoByToken', headers(token));
+
+  it('ends every other session of the account on a password change, and keeps the one that changed it', async () => {
+    const { app } = await testApp();
+    const phone = await signIn(app);
+    const laptop = await signIn(app);
+    const colleague = await signIn(app, '13800000002');
+    const res = await app.inject({
+      method: 'PUT',
+      url: '/api/account/changePassword',
+      headers: headers(phone),
+      payload: { userId: 1, oldPassWord: DIGEST_123456, newPassWord: NEW },
+    });
+    expect(res.json()).toMatchObject({ code: 0 });
+    expect((await me(app, phone)).status).toBe(200);
+    expect((await me(app, laptop)).status).toBe(401);
+    expect((await me(app, colleague)).status).toBe(200);
+  });
+
+  it('signs out: POST /account/login/logout ends the own session only', async () => {
+    const { app } = await testApp();
+    const phone = await signIn(app);
+    const laptop = await signIn(app);
+    const out = await app.inject({ method: 'POST', url: '/api/account/login/logout', headers: headers(phone) });
+    expect(out.json()).toEqual({ code: 0, data: null, msg: '操作成功' });
+    expect((await me(app, phone)).status).toBe(401);
+    expect((await me(app, laptop)).status).toBe(200);
+    const again = await app.inject({ method: 'POST', url: '/api/account/login/logout', headers: headers(phone) });
+    expect(again.statusCode).toBe(401);
+  });
+});
+
+describe('digests and own fields', () => {
+  const EMPTY = 'd41d8cd98f00b204e9800998ecf8427e'; // md5 of ""
+
+  it.each(['', 'E10ADC3949BA59ABBE56E057F20F883E', DIGEST_123456.slice(1), `${DIGEST_123456}0`, 'z'.repeat(32)])(
+    'refuses the digest "%s" with 400',
+    async (pwd) => {
+      const { app } = await testApp();
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/account/login/login',
+        payload: { account: '13800000001', pwd },
+      });
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toMatchObject({ code: 400, data: null });
+    },
+  );
+
+  it('refuses the digest of an empty password as the new one', async () => {
+    const { app } = await testApp();
+    const token = await signIn(app);
+    const res = await app.inject({
+      method: 'PUT',
+      url: '/api/account/changePassword',
+      headers: headers(token),
+      payload: { userId: 1, oldPassWord: DIGEST_123456, newPassWord: EMPTY },
+    });
+    expect(res.json()).toMatchObject({ code: 1, message: '新密码不能为空' });
+    expect((await login(app, '13800000001', EMPTY)).code).toBe(1);
+    expect((await login(app, '13800000001')).code).toBe(0);
+  });
+
+  const update = async (payload: object) => {
+    const { app } = await testApp();
+    const token = await signIn(app);
+    const res = await app.inject({ method: 'PUT', url: '/api/account/updateUser', headers: headers(token), payload });
+    return res.statusCode;
+  };
+
+  it.each([
+    ['javascript:alert(1)', 400],
+    ['https://elsewhere.example/a.png', 400],
+    ['//elsewhere.example/a.png', 400],
+    ['/files/../korvial.db', 400],
+    ['/files/2025/03/../../update-key.pem', 400],
+    ['/files/2025/03/a.svg', 400],
+    ['/static/../config.json', 400],
+    ['data:image/png;base64,AAAA', 400],
+    ['/files/2025/03/0123456789abcdef0123456789abcdef.jpg', 200],
+    ['/static/images/avatar/default.png', 200],
+    ['', 200],
+  ])('takes the avatar %s only when it is one of our pictures (%i)', async (head, status) => {
+    expect(await update({ id: 1, head })).toBe(status);
+  });
+
+  it.each([
+    ['only spaces', '   ', 400],
+    ['only a right-to-left override', '\u202e', 400],
+    ['only a zero-width space', '\u200b', 400],
+    ['a control character', '张\u0007伟', 400],
+    ['a bidi isolate', '\u2066张伟\u2069', 400],
+    ['Chinese', '张伟', 200],
+    ['letters and a hyphen', 'Anna-Lena', 200],
+    ['an emoji sequence', '👩‍💻 小张', 200],
+  ])('takes a nickname of %s only when it shows something (%#)', async (_case, name, status) => {
+    expect(await update({ id: 1, name })).toBe(status);
+  });
+});

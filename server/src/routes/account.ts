@@ -1,24 +1,35 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { AccountInfo } from '../../../src/api/types';
-import { dummyPasswordHash, hashPassword, verifyPassword } from '../lib/crypto';
-import { LOCKED_MSG, passwordThrottle } from '../lib/throttle';
-import { callerId } from '../plugins/auth';
+import { prefixes } from '../lib/clientConfig';
+import { dummyPasswordHash, EMPTY_DIGEST, hashPassword, verifyPassword } from '../lib/crypto';
+import { BUSY_MSG, LOCKED_MSG, passwordThrottle } from '../lib/throttle';
+import { callerAuth, callerId } from '../plugins/auth';
 import { fail, failMessage, forbidden, ok } from '../plugins/envelope';
-import { Digest, Id } from '../schemas';
+import { perMinute } from '../plugins/limits';
+import { Digest, DisplayName, Id } from '../schemas';
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+
+// An avatar is a picture we serve: an upload ("YYYY/MM/<name>.<ext>" under the upload domain) or one of our static
+// pictures; empty clears it. Nothing else, so no outside address or script URL reaches other users' screens.
+const picture = '[A-Za-z0-9_-]{1,64}\\.(png|jpe?g|gif|webp)';
+const Head = Type.String({
+  maxLength: 512,
+  pattern:
+    `^(${escapeRegExp(prefixes.uploadDomain)}\\d{4}/(0[1-9]|1[0-2])/${picture}` +
+    `|/static/([A-Za-z0-9_-]+/)*${picture})?$`,
+});
 
 const LoginBody = Type.Object({ account: Type.String({ maxLength: 64 }), pwd: Digest });
-const UpdateUserBody = Type.Object({
-  id: Id,
-  head: Type.Optional(Type.String({ maxLength: 512 })),
-  name: Type.Optional(Type.String({ minLength: 1, maxLength: 32 })),
-});
+const UpdateUserBody = Type.Object({ id: Id, head: Type.Optional(Head), name: Type.Optional(DisplayName(32)) });
 const CheckPasswordBody = Type.Object({ userId: Id, pwd: Digest });
 const ChangePasswordBody = Type.Object({ userId: Id, oldPassWord: Digest, newPassWord: Digest });
 
 const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
   const attempt = passwordThrottle(db);
+  const passwordChecks = { rateLimit: perMinute(app.limits.passwordChecksPerMinute) };
   const q = {
     userByAccount: db.prepare<[account: string], { id: number; pwdHash: string }>(
       'SELECT id, pwd_hash AS pwdHash FROM users WHERE account = ?',
@@ -42,17 +53,28 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return attempt(user.account, app.now(), () => verifyPassword(pwd, user.pwdHash));
   }
 
-  app.post('/account/login/login', { config: { public: true }, schema: { body: LoginBody } }, async (req) => {
-    const { account, pwd } = req.body;
-    const user = q.userByAccount.get(account);
-    // Unknown accounts are checked against a stand-in hash: both answers take as long.
-    const result = await attempt(account, app.now(), async () => {
-      const valid = await verifyPassword(pwd, user?.pwdHash ?? dummyPasswordHash());
-      return valid && !!user;
-    });
-    if (result === 'locked') return fail(1, LOCKED_MSG);
-    if (result === 'wrong' || !user) return fail(1, '账号或密码错误');
-    return ok(app.sessions.create(user.id, app.now()));
+  app.post(
+    '/account/login/login',
+    { config: { public: true, rateLimit: perMinute(app.limits.signInsPerMinute) }, schema: { body: LoginBody } },
+    async (req) => {
+      const { account, pwd } = req.body;
+      const user = q.userByAccount.get(account);
+      // Unknown accounts are checked against a stand-in hash: both answers take as long.
+      const result = await attempt(account, app.now(), async () => {
+        const valid = await verifyPassword(pwd, user?.pwdHash ?? dummyPasswordHash());
+        return valid && !!user;
+      });
+      if (result === 'locked') return fail(1, LOCKED_MSG);
+      if (result === 'busy') return fail(1, BUSY_MSG);
+      if (result === 'wrong' || !user) return fail(1, '账号或密码错误');
+      return ok(app.sessions.create(user.id, app.now()));
+    },
+  );
+
+  // Ends the caller's own session on the server; the client forgets the token.
+  app.post('/account/login/logout', async (req) => {
+    app.sessions.end(callerAuth(req).sessionHash);
+    return ok(null);
   });
 
   app.get('/account/login/getUserInfoByToken', async (req) => ok(q.userInfo.get(callerId(req))));
@@ -70,20 +92,29 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   // The digest is as good as the password, so it comes in the body, never in a URL.
-  app.post('/account/checkPassword', { schema: { body: CheckPasswordBody } }, async (req) => {
+  app.post('/account/checkPassword', { config: passwordChecks, schema: { body: CheckPasswordBody } }, async (req) => {
     if (req.body.userId !== callerId(req)) throw forbidden();
     const result = await checkOwnPassword(req.body.userId, req.body.pwd);
     if (result === 'locked') return failMessage(1, LOCKED_MSG);
+    if (result === 'busy') return failMessage(1, BUSY_MSG);
     return result === 'ok' ? ok(null) : failMessage(1, '密码错误');
   });
 
-  app.put('/account/changePassword', { schema: { body: ChangePasswordBody } }, async (req) => {
+  // A new password ends every other session of the account: whoever else held one must sign in with it.
+  app.put('/account/changePassword', { config: passwordChecks, schema: { body: ChangePasswordBody } }, async (req) => {
     const { userId, oldPassWord, newPassWord } = req.body;
+    const { sessionHash } = callerAuth(req);
     if (userId !== callerId(req)) throw forbidden();
+    if (newPassWord === EMPTY_DIGEST) return failMessage(1, '新密码不能为空');
     const result = await checkOwnPassword(userId, oldPassWord);
     if (result === 'locked') return failMessage(1, LOCKED_MSG);
+    if (result === 'busy') return failMessage(1, BUSY_MSG);
     if (result === 'wrong') return failMessage(1, '旧密码错误');
-    q.setPassword.run(await hashPassword(newPassWord), userId);
+    const hash = await hashPassword(newPassWord);
+    db.transaction(() => {
+      q.setPassword.run(hash, userId);
+      app.sessions.endOthers(userId, sessionHash);
+    })();
     return ok(null);
   });
 };

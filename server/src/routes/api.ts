@@ -21,6 +21,10 @@ export interface ApiOptions {
 }
 
 export default async function apiFamily(app: FastifyInstance, opts: ApiOptions) {
+  // Replies hold personal data and change with every write: no cache on the way keeps them.
+  app.addHook('onSend', async (_req, reply) => {
+    if (!reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
+  });
   await app.register(auth);
   await app.register(tenant);
   await app.register(accountRoutes);

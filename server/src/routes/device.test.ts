@@ -93,6 +93,8 @@ describe('enterprise device page list', () => {
     ['option that is not a list', { option: JSON.stringify({ name: 'name', value: 'x', method: 'like' }) }],
     ['a pageSize over 100', { pageSize: 1000 }],
     ['a page below 1', { current: 0 }],
+    ['a page past any offset SQLite takes', { current: '999999999999999999' }],
+    ['a pageSize that is not a number', { pageSize: 'all' }],
   ])('refuses %s with 400 and leaves the data alone', async (_case, query) => {
     const { app } = await testApp();
     const token = await signIn(app);

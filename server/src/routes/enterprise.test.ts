@@ -105,6 +105,17 @@ describe('tenant and owner checks', () => {
     expect((await get(app, '/api/enterprise/getEnterpriseByTenantIds/1%20OR%201=1', headers(zhang))).status).toBe(400);
   });
 
+  it('takes a list of ids longer than the router takes by default, commas encoded or not', async () => {
+    const { app } = await testApp();
+    const token = await signIn(app);
+    const ids = [2, ...Array.from({ length: 40 }, (_v, i) => 100_000 + i), 1];
+    for (const list of [ids.join(','), encodeURIComponent(ids.join(','))]) {
+      expect(list.length).toBeGreaterThan(100);
+      const res = await get<Enterprise[]>(app, `/api/enterprise/getEnterpriseByTenantIds/${list}`, headers(token));
+      expect(res.body.data.map((e) => e.tenantId)).toEqual([2, 1]);
+    }
+  });
+
   it('keeps each tenant to its own departments and members', async () => {
     const { app } = await testApp();
     const token = await signIn(app);

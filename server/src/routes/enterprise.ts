@@ -4,7 +4,7 @@ import type { Enterprise, EnterpriseUser } from '../../../src/api/types';
 import { callerId } from '../plugins/auth';
 import { tenantOf } from '../plugins/tenant';
 import { forbidden, ok } from '../plugins/envelope';
-import { UserIdParams } from '../schemas';
+import { IdList, UserIdParams } from '../schemas';
 
 const MAX_IDS = 100;
 
@@ -21,7 +21,7 @@ interface MemberRow {
   deptIds: string | null;
 }
 
-const TenantIdsParams = Type.Object({ ids: Type.String({ pattern: '^\\d{1,15}(,\\d{1,15})*$', maxLength: 1600 }) });
+const TenantIdsParams = Type.Object({ ids: IdList });
 
 const enterpriseRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;

@@ -104,10 +104,13 @@ describe('work statuses', () => {
     expect((await get<WorkStatus>(app, '/api/account/status/5', headers(zhang))).body.data.remark).toBe('专注写代码');
   });
 
-  it.each(['smile', '&#;', '<img src=x>', '&#12345678;'])('refuses the icon %s with 400', async (icon) => {
-    const { app } = await testApp();
-    const token = await signIn(app);
-    const res = await send(app, 'POST', '/api/account/status', token, { icon, remark: 'x', userId: 1 });
-    expect(res.statusCode).toBe(400);
-  });
+  it.each(['smile', '&#;', '<img src=x>', '&#12345678;', '&#1114112;', '&#55296;', '&#0;'])(
+    'refuses the icon %s with 400',
+    async (icon) => {
+      const { app } = await testApp();
+      const token = await signIn(app);
+      const res = await send(app, 'POST', '/api/account/status', token, { icon, remark: 'x', userId: 1 });
+      expect(res.statusCode).toBe(400);
+    },
+  );
 });

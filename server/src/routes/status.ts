@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { UserExpand, WorkStatus } from '../../../src/api/types';
 import { callerId } from '../plugins/auth';
-import { fail, failMessage, forbidden, ok } from '../plugins/envelope';
+import { badRequest, fail, failMessage, forbidden, ok } from '../plugins/envelope';
 import { Id, IdParams, UserIdParams } from '../schemas';
 
 interface StatusRow {
@@ -25,6 +25,12 @@ const StatusBody = Type.Object({
   remark: Type.String({ maxLength: 32 }),
   userId: Id,
 });
+/** The icon's code point must be one a text can hold: not past U+10FFFF, not a lone surrogate, not NUL. */
+function checkIcon(icon: string): void {
+  const cp = Number(/\d+/.exec(icon)?.[0]);
+  if (cp === 0 || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) throw badRequest('状态图标不是有效的字符');
+}
+
 const ExpandBody = Type.Object({ userId: Id, statusId: Id });
 
 const MISSING = '状态不存在';
@@ -91,6 +97,7 @@ const statusRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/account/status', { schema: { body: StatusBody } }, async (req) => {
     const { icon, remark, userId } = req.body;
     if (userId !== callerId(req)) throw forbidden();
+    checkIcon(icon);
     const id = Number(q.create.run(userId, icon, remark).lastInsertRowid);
     return ok(toStatus({ id, icon, remark, ownerId: userId }));
   });
@@ -99,6 +106,7 @@ const statusRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.put('/account/status/:id', { schema: { params: IdParams, body: StatusBody } }, async (req) => {
     const { icon, remark, userId } = req.body;
     if (userId !== callerId(req)) throw forbidden();
+    checkIcon(icon);
     if (q.update.run(icon, remark, req.params.id, userId).changes === 0) return failMessage(404, MISSING);
     return ok(toStatus({ id: req.params.id, icon, remark, ownerId: userId }));
   });

@@ -1,5 +1,5 @@
 import { existsSync, readdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import type { UploadResult } from '../../../src/api/types';
@@ -21,6 +21,13 @@ function multipart(parts: { name: string; filename?: string; type?: string; cont
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
   return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+/** Every file under the uploads folder, temporary ones included, relative to it. */
+function storedFiles(dataDir: string): string[] {
+  return readdirSync(join(dataDir, 'uploads'), { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile())
+    .map((e) => relative(join(dataDir, 'uploads'), join(e.parentPath, e.name)));
 }
 
 async function upload(app: FastifyInstance, filename: string, content: Buffer | string, type = 'image/png') {
@@ -66,7 +73,7 @@ describe('upload', () => {
     const { app, dataDir } = await testApp();
     const body = await upload(app, name, bytes);
     expect(body).toMatchObject({ code: 1, data: null, msg: expect.stringContaining('格式') });
-    expect(readdirSync(join(dataDir, 'uploads'))).toEqual([]);
+    expect(storedFiles(dataDir)).toEqual([]);
   });
 
   it('refuses a file over 20 MB and takes one of exactly 20 MB', async () => {
@@ -105,5 +112,82 @@ describe('/files/', () => {
     expect(res.statusCode).toBe(404);
     expect(res.json()).toMatchObject({ code: 404, data: null });
     expect(res.body).not.toContain('PRIVATE KEY');
+  });
+});
+
+describe('upload limits', () => {
+  const from = (app: FastifyInstance, remoteAddress: string, content: Buffer = PNG) =>
+    app.inject({
+      method: 'POST',
+      url: '/api/upload/upload',
+      remoteAddress,
+      ...multipart([{ name: 'file', filename: 'a.png', type: 'image/png', content }]),
+    });
+
+  it('limits the uploads per address and minute', async () => {
+    const { app } = await testApp({ limits: { uploadsPerMinute: 2 } });
+    for (let i = 0; i < 2; i++) expect((await from(app, '10.0.0.1')).json()).toMatchObject({ code: 0 });
+    const refused = await from(app, '10.0.0.1');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toMatchObject({ code: 429, data: null });
+    expect((await from(app, '10.0.0.2')).json()).toMatchObject({ code: 0 });
+  });
+
+  it('keeps to a daily byte quota per address, storing nothing of the upload that passes it', async () => {
+    let now = Date.UTC(2025, 2, 9, 2);
+    const big = Buffer.concat([PNG, Buffer.alloc(1000)]);
+    const { app, dataDir } = await testApp({ now: () => now, limits: { uploadBytesPerDay: 2 * big.length + 10 } });
+    expect((await from(app, '10.0.0.1', big)).json()).toMatchObject({ code: 0 });
+    expect((await from(app, '10.0.0.1', big)).json()).toMatchObject({ code: 0 });
+    expect((await from(app, '10.0.0.1', big)).json()).toEqual({
+      code: 1,
+      data: null,
+      msg: '今日上传已达上限，请明天再试',
+    });
+    expect(storedFiles(dataDir)).toHaveLength(2);
+    expect(app.db.prepare('SELECT count(*) FROM attachments').pluck().get()).toBe(2);
+    expect((await from(app, '10.0.0.2', big)).json()).toMatchObject({ code: 0 });
+    now += 24 * 3600_000;
+    expect((await from(app, '10.0.0.1', big)).json()).toMatchObject({ code: 0 });
+  });
+
+  it('receives only so many uploads at once and turns the rest away with 503', async () => {
+    const { app } = await testApp({ limits: { uploadsAtOnce: 1, uploadsWaiting: 0 } });
+    const replies = await Promise.all([from(app, '10.0.0.1'), from(app, '10.0.0.2')]);
+    expect(replies.map((r) => r.statusCode).sort()).toEqual([200, 503]);
+    expect(replies.find((r) => r.statusCode === 503)?.json()).toEqual({
+      code: 503,
+      data: null,
+      msg: '服务器繁忙，请稍后再试',
+    });
+    expect((await from(app, '10.0.0.2')).json()).toMatchObject({ code: 0 });
+  });
+
+  it('sweeps the files of uploads a crash cut short at start, and nothing else', async () => {
+    const first = await testApp();
+    const kept = (await upload(first.app, 'a.png', PNG)).data as UploadResult;
+    await first.app.close();
+    const incoming = join(first.dataDir, 'uploads', '.incoming');
+    writeFileSync(join(incoming, 'cut-short.part'), PNG);
+    const { app } = await testApp({ dataDir: first.dataDir });
+    expect(storedFiles(first.dataDir)).toEqual([join(kept.path, kept.fileName)]);
+    expect((await app.inject({ url: `/files/${kept.path}${kept.fileName}` })).statusCode).toBe(200);
+  });
+
+  const body = multipart([{ name: 'file', filename: 'a.png', type: 'image/png', content: PNG }]);
+  it.each([
+    ['without a boundary', 'multipart/form-data', body.payload],
+    ['cut short', body.headers['content-type'], body.payload.subarray(0, 120)],
+  ])('answers multipart %s with the 400 envelope and stores nothing', async (_case, type, payload) => {
+    const { app, dataDir } = await testApp();
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/upload/upload',
+      headers: { 'content-type': type },
+      payload,
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ code: 400, data: null });
+    expect(storedFiles(dataDir)).toEqual([]);
   });
 });

@@ -1,51 +1,182 @@
+// Uploads come without session headers (the client's uploader sends none), so this route is public: per-address
+// rates and a daily byte quota, a cap on uploads received at once, size and type are the guard. A file streams to a
+// temporary name and is checked on the way; only a complete picture gets its row and is then renamed into place.
 import { randomBytes } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { createWriteStream, mkdirSync, rmSync } from 'node:fs';
+import { mkdir, open, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import multipart from '@fastify/multipart';
-import type { FastifyInstance } from 'fastify';
+import { pipeline } from 'node:stream/promises';
+import multipart, { type MultipartFile } from '@fastify/multipart';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import type { UploadResult } from '../../../src/api/types';
-import { imageKinds, sniffImage } from '../lib/images';
-import { fail, ok } from '../plugins/envelope';
+import { concurrency } from '../lib/limiter';
+import { imageKinds, sniffImage, type ImageKind } from '../lib/images';
+import { ApiError, badRequest, fail, ok } from '../plugins/envelope';
+import { perMinute } from '../plugins/limits';
 
 const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** Enough leading bytes to tell every accepted kind apart. */
+const SNIFF_BYTES = 12;
+
 const TOO_LARGE = '图片大小不能超过20M';
 const BAD_TYPE = '只能上传PNG、JPG、JPEG、GIF、WEBP格式的图片';
+const OVER_QUOTA = '今日上传已达上限，请明天再试';
 
-export default async function uploadRoutes(app: FastifyInstance, opts: { uploadsDir: string; domain: string }) {
+/** A refusal found while the file streams in; answered as a business refusal, the partial file removed. */
+class Refusal extends Error {}
+
+/** Bytes stored per address within a rolling day, counted as they arrive and given back when an upload fails. */
+function quotaLedger(now: () => number, limit: number) {
+  const used = new Map<string, { since: number; bytes: number }>();
+  const entry = (key: string) => {
+    const t = now();
+    let e = used.get(key);
+    if (!e || t - e.since >= DAY_MS) {
+      e = { since: t, bytes: 0 };
+      used.set(key, e);
+    }
+    return e;
+  };
+  return {
+    full: (key: string) => entry(key).bytes >= limit,
+    /** Adds `bytes`; false when that passes the limit. */
+    charge(key: string, bytes: number): boolean {
+      const e = entry(key);
+      e.bytes += bytes;
+      return e.bytes <= limit;
+    },
+    refund(key: string, bytes: number) {
+      entry(key).bytes -= bytes;
+    },
+  };
+}
+
+const uploadRoutes: FastifyPluginAsyncTypebox<{ uploadsDir: string; domain: string }> = async (app, opts) => {
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 11 } });
-  const record = app.db.prepare<
-    [path: string, fileName: string, originalName: string, mime: string, size: number, createdAt: string]
-  >('INSERT INTO attachments (path, file_name, original_name, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)');
+  const { limits } = app;
+  const quota = quotaLedger(app.now, limits.uploadBytesPerDay);
+  const slots = concurrency(limits.uploadsAtOnce, limits.uploadsWaiting);
+  // Files of uploads a crash cut short are left here: none of them has a row, so they go at every start.
+  const incoming = join(opts.uploadsDir, '.incoming');
+  rmSync(incoming, { recursive: true, force: true });
+  mkdirSync(incoming, { recursive: true });
 
-  // No session headers come with uploads, so this route is public; size and type are the guard.
-  app.post('/upload/upload', { config: { public: true } }, async (req) => {
-    const part = await req.file();
-    if (!part || part.fieldname !== 'file') return fail(1, '请选择要上传的图片');
-    let bytes: Buffer;
+  const q = {
+    record: app.db.prepare<
+      [path: string, fileName: string, originalName: string, mime: string, size: number, createdAt: string]
+    >('INSERT INTO attachments (path, file_name, original_name, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)'),
+    forget: app.db.prepare<[id: number]>('DELETE FROM attachments WHERE id = ?'),
+  };
+
+  /** Streams the part to `tmp`, checking the type on its first bytes and the quota as it grows; answers kind and size. */
+  async function receive(req: FastifyRequest, part: MultipartFile, named: string | undefined, tmp: string) {
+    let head = Buffer.alloc(0);
+    let kind: ImageKind | undefined;
+    let size = 0;
+    const check = () => {
+      kind = sniffImage(head);
+      // A name's extension, when there is one, must agree with the content.
+      if (!kind || (named !== undefined && !imageKinds[kind].exts.includes(named))) throw new Refusal(BAD_TYPE);
+    };
+    // Opened before the stream starts, so the file exists by the time a refusal removes it.
+    const out = createWriteStream('', { fd: await open(tmp, 'wx', 0o600) });
     try {
-      bytes = await part.toBuffer();
+      await pipeline(
+        part.file,
+        async function* (source: AsyncIterable<Buffer>) {
+          for await (const chunk of source) {
+            size += chunk.length;
+            if (!quota.charge(req.ip, chunk.length)) throw new Refusal(OVER_QUOTA);
+            if (kind) {
+              yield chunk;
+              continue;
+            }
+            head = Buffer.concat([head, chunk]);
+            if (head.length < SNIFF_BYTES) continue;
+            check();
+            yield head;
+          }
+          if (!kind) {
+            check();
+            yield head;
+          }
+        },
+        out,
+      );
+      if (part.file.truncated) throw new Refusal(TOO_LARGE);
+      return { kind: kind as ImageKind, size };
     } catch (err) {
-      if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return fail(1, TOO_LARGE);
+      quota.refund(req.ip, size);
+      await rm(tmp, { force: true });
       throw err;
     }
-    const kind = sniffImage(bytes);
+  }
+
+  async function store(req: FastifyRequest) {
+    let part: MultipartFile | undefined;
+    try {
+      part = await req.file();
+    } catch (err) {
+      throw inputFault(req, err);
+    }
+    if (!part || part.fieldname !== 'file') return fail(1, '请选择要上传的图片');
     const named = /\.([A-Za-z0-9]+)$/.exec(part.filename)?.[1]?.toLowerCase();
-    // A name's extension, when there is one, must agree with the content.
-    if (!kind || (named !== undefined && !imageKinds[kind].exts.includes(named))) return fail(1, BAD_TYPE);
-    const ext = named ?? imageKinds[kind].exts[0];
+    const tmp = join(incoming, `${randomBytes(16).toString('hex')}.part`);
+    let got: { kind: ImageKind; size: number };
+    try {
+      got = await receive(req, part, named, tmp);
+    } catch (err) {
+      if (err instanceof Refusal) return fail(1, err.message);
+      throw inputFault(req, err);
+    }
 
     // Filed by the month on the enterprise's calendar, as the stored time says.
     const createdAt = app.dateTime();
     const path = `${createdAt.slice(0, 4)}/${createdAt.slice(5, 7)}/`;
-    const fileName = `${randomBytes(16).toString('hex')}.${ext}`;
-    const dir = join(opts.uploadsDir, path);
-    await mkdir(dir, { recursive: true });
-    await writeFile(join(dir, fileName), bytes, { flag: 'wx' });
+    const fileName = `${randomBytes(16).toString('hex')}.${named ?? imageKinds[got.kind].exts[0]}`;
+    const mime = imageKinds[got.kind].mime;
     const attachId = Number(
-      record.run(path, fileName, part.filename.slice(0, 255), imageKinds[kind].mime, bytes.length, createdAt)
-        .lastInsertRowid,
+      q.record.run(path, fileName, part.filename.slice(0, 255), mime, got.size, createdAt).lastInsertRowid,
     );
+    try {
+      await mkdir(join(opts.uploadsDir, path), { recursive: true });
+      await rename(tmp, join(opts.uploadsDir, path, fileName));
+    } catch (err) {
+      q.forget.run(attachId);
+      await rm(tmp, { force: true });
+      throw err;
+    }
     const result: UploadResult = { domain: opts.domain, path, fileName, attachId };
     return ok(result);
-  });
+  }
+
+  app.post(
+    '/upload/upload',
+    { config: { public: true, rateLimit: perMinute(limits.uploadsPerMinute) } },
+    async (req) => {
+      if (quota.full(req.ip)) return fail(1, OVER_QUOTA);
+      return slots.run(() => store(req));
+    },
+  );
+};
+
+/**
+ * An error met while reading the request: the client went away, or sent a body that is not well-formed multipart
+ * (no boundary, cut short). Both are the client's doing, not faults of ours; file-system errors stay faults.
+ */
+function inputFault(req: FastifyRequest, err: unknown): unknown {
+  if (err instanceof ApiError) return err;
+  if (req.raw.readableAborted || (req.raw.destroyed && !req.raw.readableEnded)) {
+    req.log.info('upload aborted by the client');
+    return new ApiError(400, 400, '上传已中断');
+  }
+  // File-system faults, and the multipart plugin's own refusals that carry their status.
+  if ((err as { syscall?: string }).syscall || typeof (err as { statusCode?: unknown }).statusCode === 'number') {
+    return err;
+  }
+  return badRequest('上传数据格式错误');
 }
+
+export default uploadRoutes;

@@ -198,12 +198,72 @@ describe('sign-in page', () => {
     expect(app.ui.messages).toEqual(['登录成功']);
   });
 
-  it("keeps a failed access reply's data, as the back end sent it, and still signs in", async () => {
-    const app = signInApp();
-    app.backend.on('GET', '/rbac/user/by/7', fail(1, '无权限', { data: { depts: [] } }));
-    await tapLogin(await openLogin(app));
-    expect(app.ctx.store.get('userAccess')).toEqual({ depts: [] });
+  it.each([
+    ['a refusal that carries data', fail(1, '无权限', { data: { depts: [] } })],
+    ['data that is no record', ok('行政部')],
+    ['departments that are no list', ok({ depts: '行政部' })],
+  ])("removes the earlier user's access record on %s, and still signs in", async (_case, reply) => {
+    const app = signInApp({ userAccess: { depts: [{ id: 9, pid: 0, name: '前任的部门' }] } });
+    app.backend.on('GET', '/rbac/user/by/7', reply);
+    await (await runLogin(app)).login();
+    expect(app.ctx.store.get('userAccess')).toBe('');
     expect(app.ui.messages).toEqual(['登录成功']);
+  });
+
+  it.each([
+    ['no phone number', '', '123456', '请输入手机号'],
+    ['a phone number of blanks', '   ', '123456', '请输入手机号'],
+    ['no password', '13800000001', '', '请输入密码'],
+    ['neither', '', '', '请输入手机号'],
+  ])('refuses %s at once, sending nothing', async (_case, account, password, message) => {
+    const app = signInApp({ tenantId: 9 });
+    const page = await runLogin(app);
+    Object.assign(page.loginObj, { account, password });
+    await page.login();
+    expect(app.backend.requests).toEqual([]);
+    expect(app.ui.toasts).toEqual([{ message, duration: 2000 }]);
+    expect(app.ctx.store.get('tenantId')).toBe(9);
+    expect(page.signingIn.value).toBe(false);
+  });
+
+  it('sends one sign-in for a second tap while signing in or waiting for the switch, and is busy meanwhile', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const app = signInApp();
+    let answer: (reply: ReturnType<typeof ok>) => void = () => undefined;
+    app.backend.on('POST', '/account/login/login', () => new Promise((resolve) => (answer = resolve)));
+    const page = await openLogin(app);
+    const button = page.wrapper.find('button');
+    await tapLogin(page);
+    await tapLogin(page);
+    expect(button.classes()).toContain('van-button--loading');
+
+    answer(ok('tok-1'));
+    await flushPromises();
+    await tapLogin(page);
+    expect(app.backend.calls('POST', '/account/login/login')).toHaveLength(1);
+    expect(app.backend.calls('GET', DIRECTORY[0])).toHaveLength(1);
+    expect(app.ui.messages).toEqual(['登录成功']);
+    vi.advanceTimersByTime(2000);
+    expect(app.ctx.nav.getStack().map((e) => e.path)).toEqual(['pages/index']);
+  });
+
+  it.each(['tel', 'password'])('signs in from the keyboard: the go key in the %s field', async (type) => {
+    const app = signInApp();
+    const page = await openLogin(app);
+    expect(page.wrapper.findAll('input').map((i) => i.attributes('enterkeyhint'))).toEqual(['go', 'go']);
+    await page.wrapper.find(`input[type="${type}"]`).trigger('keypress', { key: 'Enter', keyCode: 13 });
+    await flushPromises();
+    expect(sequence(app)).toEqual(SEQUENCE);
+  });
+
+  it('is free again after a refusal, so the user can try once more', async () => {
+    const app = signInApp();
+    app.backend.on('POST', '/account/login/login', fail(1, '账号或密码错误'));
+    const page = await runLogin(app);
+    await page.login();
+    expect(page.signingIn.value).toBe(false);
+    await page.login();
+    expect(app.backend.calls('POST', '/account/login/login')).toHaveLength(2);
   });
 
   it.each([

@@ -11,6 +11,8 @@ import type { PageScope } from '@/host/lifecycle';
 const HOME = '/pages/index';
 const PRIVACY = '/pages/notice/privacyPolicy';
 const NOT_REGISTERED = '请先注册!';
+const EMPTY_ACCOUNT = '请输入手机号';
+const EMPTY_PASSWORD = '请输入密码';
 // The same words the client uses for a reply it cannot read.
 const BAD_REPLY = '数据异常';
 
@@ -19,6 +21,7 @@ export function useLogin(app: AppContext, page: PageScope) {
   const isPwd = ref(true);
   const loginObj = reactive({ account: '', password: '' });
   const list1 = [{ name: '密码登录' }];
+  const signingIn = ref(false);
 
   const toast = (message: string) => app.ui.toast(message, { duration: DEFAULT_TOAST_MS });
 
@@ -84,14 +87,15 @@ export function useLogin(app: AppContext, page: PageScope) {
     return true;
   }
 
-  async function login(): Promise<void> {
+  /** The sign-in sequence; true once it succeeded and the switch to the home tab is on its way. */
+  async function signIn(): Promise<boolean> {
     app.store.remove('tenantId');
     const pwd = app.$md5(loginObj.password);
     const res = await accountApi.userLogin({ account: loginObj.account, pwd });
     const token = readData(res, Token);
     if (!token) {
       refused(res);
-      return;
+      return false;
     }
     app.store.set('token', token);
 
@@ -101,22 +105,38 @@ export function useLogin(app: AppContext, page: PageScope) {
     const user = app.store.get('userInfo');
     if (user === '' || !v.is(Id, user.userId) || !v.is(Id, user.id)) {
       refused(account);
-      return;
+      return false;
     }
-    if (!(await chooseEnterprise(user.userId))) return;
+    if (!(await chooseEnterprise(user.userId))) return false;
 
-    const access = await accountApi.getUserAccess({ id: user.id });
-    // A failed access reply still says what the back end grants, when it carries a record.
-    const rights = v.safeParse(UserAccess, access.data);
-    if (rights.success) app.store.set('userAccess', rights.output);
+    const access = readData(await accountApi.getUserAccess({ id: user.id }), UserAccess);
+    // A failed or malformed reply must not leave the rights of whoever signed in before.
+    if (access) app.store.set('userAccess', access);
+    else app.store.remove('userAccess');
 
     toast('登录成功');
     app.clock.setTimeout(() => app.nav.switchTab(HOME), DEFAULT_TOAST_MS);
+    return true;
+  }
+
+  /** "登录" and the keyboard's go key: refuses empty fields at once; a tap while signing in sends nothing. */
+  async function login(): Promise<void> {
+    if (signingIn.value) return;
+    if (!loginObj.account.trim()) return toast(EMPTY_ACCOUNT);
+    if (!loginObj.password) return toast(EMPTY_PASSWORD);
+    signingIn.value = true;
+    let done = false;
+    try {
+      done = await signIn();
+    } finally {
+      // After a success the page stays busy until the switch to the home tab closes it.
+      if (!done) signingIn.value = false;
+    }
   }
 
   function openPrivacy() {
     app.$switchPage(PRIVACY);
   }
 
-  return { isPwd, loginObj, list1, changeTab, login, openPrivacy };
+  return { isPwd, loginObj, list1, signingIn, changeTab, login, openPrivacy };
 }
