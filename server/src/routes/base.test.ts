@@ -8,7 +8,9 @@ describe('members of a department on the default base', () => {
   it('lists the members of a department of the tenant in member order', async () => {
     const { app } = await testApp();
     app.db.prepare('INSERT INTO departments (id, tenant_id, pid, name) VALUES (601, 1, 0, ?)').run('项目组');
-    const inDept = app.db.prepare('INSERT INTO enterprise_user_departments (enterprise_user_id, dept_id) VALUES (?, 601)');
+    const inDept = app.db.prepare(
+      'INSERT INTO enterprise_user_departments (enterprise_user_id, dept_id) VALUES (?, 601)',
+    );
     inDept.run(103); // 王芳
     inDept.run(101); // 张伟
     const token = await signIn(app, '13800000001');

@@ -18,7 +18,11 @@ describe('departments by id', () => {
     const { app } = await testApp();
     addDepartments(app);
     const token = await signIn(app, '13800000001');
-    const res = await get<Record<string, Department>>(app, '/api/rbac/dept/getByIds?ids=502,504,501,999', headers(token, 1));
+    const res = await get<Record<string, Department>>(
+      app,
+      '/api/rbac/dept/getByIds?ids=502,504,501,999',
+      headers(token, 1),
+    );
     expect(res.body.code).toBe(0);
     expect(Object.keys(res.body.data)).toEqual(['501', '502']);
     expect(res.body.data['502']).toMatchObject({ id: 502, pid: 501, name: '研发_测试组', tenantId: 1 });
