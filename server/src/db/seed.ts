@@ -4,6 +4,7 @@ import { areaList } from '@vant/area-data';
 import { hashPasswordSync, md5Hex } from '../lib/crypto';
 import type { DateTimeFormat } from '../lib/time';
 import type { Db } from './index';
+import { seedContacts } from './seedContacts';
 import { seedOa } from './seedOa';
 
 export const DEMO_PASSWORD = '123456';
@@ -288,6 +289,7 @@ export function seedDatabase(db: Db, now: number, formatDateTime: DateTimeFormat
     }
     ins('INSERT INTO work_statuses (id, user_id, icon, remark) VALUES (?, ?, ?, ?)', statuses);
     ins('INSERT INTO user_expands (user_id, status_id) VALUES (?, ?)', currentStatus);
+    seedContacts(db);
     ins(
       'INSERT INTO notices (id, tenant_id, headline, remark, matter, created_at) VALUES (?, ?, ?, ?, ?, ?)',
       notices.map(([id, tenant, age, headline, remark, matter]) => [
