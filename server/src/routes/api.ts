@@ -10,6 +10,7 @@ import deviceRoutes from './device';
 import enterpriseRoutes from './enterprise';
 import { approval } from './oa/engine';
 import leaveRoutes from './oa/leave';
+import goOutAndOvertimeRoutes from './oa/hourly';
 import noticeRoutes from './notice';
 import rbacRoutes from './rbac';
 import statusRoutes from './status';
@@ -40,6 +41,7 @@ export default async function apiFamily(app: FastifyInstance, opts: ApiOptions) 
   await app.register(deviceRoutes);
   await app.register(approval);
   await app.register(leaveRoutes);
+  await app.register(goOutAndOvertimeRoutes);
   await app.register(workflowRoutes);
   await app.register(storeRoutes);
   await app.register(uploadRoutes, { uploadsDir: opts.uploadsDir, domain: opts.uploadDomain });
