@@ -11,6 +11,7 @@ import enterpriseRoutes from './enterprise';
 import { approval } from './oa/engine';
 import leaveRoutes from './oa/leave';
 import goOutAndOvertimeRoutes from './oa/hourly';
+import evectionRoutes from './oa/evection';
 import noticeRoutes from './notice';
 import rbacRoutes from './rbac';
 import statusRoutes from './status';
@@ -42,6 +43,7 @@ export default async function apiFamily(app: FastifyInstance, opts: ApiOptions) 
   await app.register(approval);
   await app.register(leaveRoutes);
   await app.register(goOutAndOvertimeRoutes);
+  await app.register(evectionRoutes);
   await app.register(workflowRoutes);
   await app.register(storeRoutes);
   await app.register(uploadRoutes, { uploadsDir: opts.uploadsDir, domain: opts.uploadDomain });

@@ -49,6 +49,32 @@ const types: RequestType[] = [
     withdraw: '/oa/overtime/overTimeDisMiss',
     card: { startTime: times.startTime, endTime: times.endTime, duration: '2.5' },
   },
+  {
+    name: 'business trip',
+    oaType: 3,
+    msgType: 7,
+    add: '/oa/evection/addEvection',
+    body: (userId) => ({
+      evection: { userId, incident: '客户培训', remark: '住客户附近', tohoro: [3], floder: [] },
+      details: [
+        {
+          vehicle: 2,
+          trip: 2,
+          startCity: '上海市',
+          endCity: '杭州市',
+          startTime: '2027-03-01 08:00:00',
+          endTime: '2027-03-02 14:00:00',
+          duration: '9天',
+        },
+      ],
+    }),
+    detail: '/oa/evection/selectByEvectionIdentityId/',
+    list: '/oa/evection/getByEvectionUserId/1',
+    agree: '/oa/evection/evectionAgree',
+    reject: '/oa/evection/evectionReject',
+    withdraw: '/oa/evection/evectionDisMiss',
+    card: { list: [{ remark: '住客户附近', incident: '客户培训', tohoroName: '王芳', createAt: expect.any(String) }] },
+  },
 ];
 
 async function setUp(type: RequestType) {
