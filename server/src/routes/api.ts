@@ -10,6 +10,7 @@ import deviceRoutes from './device';
 import enterpriseRoutes from './enterprise';
 import noticeRoutes from './notice';
 import rbacRoutes from './rbac';
+import receivingAccountRoutes from './receivingAccount';
 import statusRoutes from './status';
 import uploadRoutes from './upload';
 
@@ -34,6 +35,7 @@ export default async function apiFamily(app: FastifyInstance, opts: ApiOptions) 
   await app.register(areaRoutes);
   await app.register(noticeRoutes);
   await app.register(deviceRoutes);
+  await app.register(receivingAccountRoutes);
   await app.register(uploadRoutes, { uploadsDir: opts.uploadsDir, domain: opts.uploadDomain });
   await app.register(appRoutes, { offer: opts.offer, updatesDir: opts.updatesDir });
 }
