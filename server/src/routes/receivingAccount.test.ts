@@ -1,19 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { get, headers, signIn, testApp } from '../testing/build';
-
-interface Account {
-  id: number;
-  userId: number;
-  userName: string;
-  card: string;
-  bank: string;
-  provinceName: string;
-  cityName: string;
-  bankBranch: string;
-  remark: string;
-  createdAt: string;
-}
+import type { AccountRow as Account } from './receivingAccount';
 
 const FORM = {
   userName: '李娜',

@@ -6,7 +6,7 @@ import { callerId } from '../plugins/auth';
 import { badRequest, fail, forbidden, ok } from '../plugins/envelope';
 import { Id, IdParams } from '../schemas';
 
-interface AccountRow {
+export interface AccountRow {
   id: number;
   userId: number;
   userName: string;
