@@ -4,6 +4,7 @@ import { areaList } from '@vant/area-data';
 import { hashPasswordSync, md5Hex } from '../lib/crypto';
 import type { DateTimeFormat } from '../lib/time';
 import type { Db } from './index';
+import { seedAttendance } from './seedAttendance';
 
 export const DEMO_PASSWORD = '123456';
 
@@ -318,6 +319,7 @@ export function seedDatabase(db: Db, now: number, formatDateTime: DateTimeFormat
       ]),
     );
     seedAreas(db);
+    seedAttendance(db, now, formatDateTime);
   })();
 }
 

@@ -137,11 +137,7 @@ describe('the month calendar', () => {
     expect(weeks).toHaveLength(5);
     expect(weeks[0]!.slice(0, 3)).toEqual([null, null, expect.objectContaining({ date: '2024-05-01', day: 1 })]);
     expect(weeks[4]!.slice(-2)).toEqual([null, null]);
-    const mark = (date: string) =>
-      weeks
-        .flat()
-        .find((d) => d?.date === date)
-        ?.mark;
+    const mark = (date: string) => weeks.flat().find((d) => d?.date === date)?.mark;
     expect(
       ['2024-05-01', '2024-05-02', '2024-05-03', '2024-05-04', '2024-05-06', '2024-05-07', '2024-05-08'].map(mark),
     ).toEqual([

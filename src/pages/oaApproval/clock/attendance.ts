@@ -142,7 +142,8 @@ const rad = (deg: number) => (deg * Math.PI) / 180;
 export function distanceMetres(place: LngLat, phone: LngLat): number {
   const phi1 = rad(place.lat);
   const phi2 = rad(phone.lat);
-  const a = Math.sin((phi1 - phi2) / 2) ** 2 + Math.cos(phi1) * Math.cos(phi2) * Math.sin(rad(place.lng - phone.lng) / 2) ** 2;
+  const a =
+    Math.sin((phi1 - phi2) / 2) ** 2 + Math.cos(phi1) * Math.cos(phi2) * Math.sin(rad(place.lng - phone.lng) / 2) ** 2;
   const km = 2 * Math.asin(Math.sqrt(a)) * EARTH_RADIUS_KM;
   return Math.round(km * 1000);
 }
@@ -200,7 +201,11 @@ export function monthCalendar(
   for (let day = 1; day <= count; day++) {
     const date = `${month}-${pad(day)}`;
     const punches = records.filter((r) => r.dayAt === date);
-    cells.push({ date, day, mark: markOf(punches, date < today && !!periodOf(days, weekOf(new Date(year, mon - 1, day)))) });
+    cells.push({
+      date,
+      day,
+      mark: markOf(punches, date < today && !!periodOf(days, weekOf(new Date(year, mon - 1, day)))),
+    });
   }
   while (cells.length % 7) cells.push(null);
   const weeks: (CalendarDay | null)[][] = [];
