@@ -34,16 +34,14 @@ const settings = [
   },
 ];
 
-// 张伟's punches of the days before today: [days ago, on-duty time, status, off-duty time or none, status].
-const pastPunches: [number, string, number, string | null, number][] = [
-  [1, '08:52:13', 1, '18:03:40', 1],
-  [2, '10:05:22', 2, '18:10:05', 1],
-  [3, '08:49:30', 1, '18:31:12', 1],
-  [4, '08:47:51', 1, null, 1],
-  [5, '08:58:02', 1, '17:20:44', 3],
-  [6, '08:55:19', 1, '18:02:03', 1],
-  [7, '08:41:47', 1, '19:15:26', 1],
-];
+// 张伟's punches of the 30 days before today: mostly on time, now and then late, early or without the off-duty punch.
+function pastPunch(ago: number): [onTime: string, onStatus: number, offTime: string | null, offStatus: number] {
+  const minute = String((ago * 7) % 60).padStart(2, '0');
+  if (ago % 11 === 2) return [`10:${minute}:22`, 2, `18:${minute}:05`, 1];
+  if (ago % 13 === 5) return [`08:${minute}:02`, 1, `17:${minute}:44`, 3];
+  if (ago % 17 === 4) return [`08:${minute}:51`, 1, null, 1];
+  return [`08:${minute}:13`, 1, `18:${minute}:40`, 1];
+}
 
 export function seedAttendance(db: Db, now: number, formatDateTime: DateTimeFormat): void {
   const ins = (sql: string) => db.prepare(sql);
@@ -72,7 +70,8 @@ export function seedAttendance(db: Db, now: number, formatDateTime: DateTimeForm
      VALUES (1, 101, 1, 1, 1, ?, ?, ?, ?, 39.9112, 116.4762, '手机', '1', '技术部', ?)`,
   );
   const { onAt, offAt } = settings[0]!.shift.worktime;
-  for (const [ago, onTime, onStatus, offTime, offStatus] of pastPunches) {
+  for (let ago = 1; ago <= 30; ago++) {
+    const [onTime, onStatus, offTime, offStatus] = pastPunch(ago);
     const dayAt = formatDateTime(now - ago * DAY).slice(0, 10);
     punch.run(dayAt, onAt, onTime, onStatus, `${dayAt} ${onTime}`);
     if (offTime) punch.run(dayAt, offAt, offTime, offStatus, `${dayAt} ${offTime}`);
