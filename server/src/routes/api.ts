@@ -6,6 +6,7 @@ import { tenant } from '../plugins/tenant';
 import accountRoutes from './account';
 import appRoutes from './app';
 import areaRoutes from './area';
+import attendanceRoutes from './attendance';
 import deviceRoutes from './device';
 import enterpriseRoutes from './enterprise';
 import { approval } from './oa/engine';
@@ -44,6 +45,7 @@ export default async function apiFamily(app: FastifyInstance, opts: ApiOptions) 
   await app.register(workflowRoutes);
   await app.register(storeRoutes);
   await app.register(receivingAccountRoutes);
+  await app.register(attendanceRoutes);
   await app.register(uploadRoutes, { uploadsDir: opts.uploadsDir, domain: opts.uploadDomain });
   await app.register(appRoutes, { offer: opts.offer, updatesDir: opts.updatesDir });
 }
