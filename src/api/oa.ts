@@ -191,5 +191,6 @@ export const AttendanceSetting = v.looseObject({
 });
 export type AttendanceSetting = v.InferOutput<typeof AttendanceSetting>;
 
-export const ClockRecord = v.looseObject({ attendanceAt: text, clockInAt: text, status: code });
+/** A punch; `dayAt` ("YYYY-MM-DD") comes with the rows of a month. */
+export const ClockRecord = v.looseObject({ attendanceAt: text, clockInAt: text, status: code, dayAt: text });
 export type ClockRecord = v.InferOutput<typeof ClockRecord>;

@@ -3,13 +3,13 @@ import { flushPromises } from '@vue/test-utils';
 import { createTestApp, fail, ok, picked, signedIn, type TestApp } from '@/testing';
 import type { DirectoryEntry } from '@/api/types';
 import { wgs84togcj02 } from './attendance';
-import { MONTH_PATH, NO_SCHEDULE_TEXT, NO_SETTING_TEXT, useClock } from './index';
+import { NO_SCHEDULE_TEXT, NO_SETTING_TEXT, useClock } from './index';
 
 const URL = '/pages/oaApproval/clock/index';
 const DAY = '/attendance/record/list';
 const SETTINGS = '/attendance/getByAttendanceUserId';
 const PUNCH = '/attendance/record';
-const MONTH = MONTH_PATH.slice(0, -1);
+const MONTH = '/attendance/record/month';
 const UPLOAD = '/upload/upload';
 
 // The phone's position as the fake location service reports it, and the clock-in place centred on it.

@@ -1,5 +1,4 @@
 import { computed, ref, shallowRef } from 'vue';
-import * as v from 'valibot';
 import type { AppContext } from '@/app/context';
 import { storedField } from '@/app/sessionStore';
 import { DEFAULT_TOAST_MS } from '@/app/ui';
@@ -37,11 +36,6 @@ type ClockMethod = NonNullable<Setting['clockList']>[number];
 export type ClockPlace = NonNullable<ClockMethod['clockPlaceList']>[number];
 export type ClockWifi = NonNullable<ClockMethod['clockWifiList']>[number];
 
-/** A punch of the month view: the day's punch with its day. */
-const MonthPunch = v.looseObject({ ...ClockRecord.entries, dayAt: v.string() });
-export type MonthPunch = v.InferOutput<typeof MonthPunch>;
-
-export const MONTH_PATH = '/attendance/record/month?';
 export const NO_SETTING_TEXT = '未找到考勤设置';
 export const NO_SCHEDULE_TEXT = '今日无排班';
 /** How long the Wi-Fi plug-in gets to report the access point. */
@@ -73,7 +67,7 @@ export function useClock(app: AppContext, page: PageScope) {
   const loaded = ref(false);
 
   const month = ref('');
-  const monthList = ref<MonthPunch[]>([]);
+  const monthList = ref<ClockRecord[]>([]);
   const chooseDay = ref('');
 
   // Today's period as the settings hold it ("HH:mm:ss"), for the scheduled time of the next punch.
@@ -314,11 +308,9 @@ export function useClock(app: AppContext, page: PageScope) {
     const userId = directoryEntry()?.id;
     if (userId == null) return;
     const run = ++monthRuns;
-    const res = await app.http
-      .get(app.config.httpUrl + MONTH_PATH, { month: month.value, userId })
-      .catch(() => undefined);
+    const res = await app.api.oaApi.getRecordMonthList({ month: month.value, userId }).catch(() => undefined);
     if (gone || run !== monthRuns) return;
-    const rows = readRows(res, MonthPunch);
+    const rows = readRows(res, ClockRecord);
     if (rows) monthList.value = rows;
   }
 
