@@ -6,6 +6,7 @@ import { tenant } from '../plugins/tenant';
 import accountRoutes from './account';
 import appRoutes from './app';
 import areaRoutes from './area';
+import attendanceRoutes from './attendance';
 import deviceRoutes from './device';
 import enterpriseRoutes from './enterprise';
 import { approval } from './oa/engine';
@@ -14,6 +15,7 @@ import goOutAndOvertimeRoutes from './oa/hourly';
 import evectionRoutes from './oa/evection';
 import noticeRoutes from './notice';
 import rbacRoutes from './rbac';
+import receivingAccountRoutes from './receivingAccount';
 import statusRoutes from './status';
 import storeRoutes from './store';
 import uploadRoutes from './upload';
@@ -46,6 +48,8 @@ export default async function apiFamily(app: FastifyInstance, opts: ApiOptions) 
   await app.register(evectionRoutes);
   await app.register(workflowRoutes);
   await app.register(storeRoutes);
+  await app.register(receivingAccountRoutes);
+  await app.register(attendanceRoutes);
   await app.register(uploadRoutes, { uploadsDir: opts.uploadsDir, domain: opts.uploadDomain });
   await app.register(appRoutes, { offer: opts.offer, updatesDir: opts.updatesDir });
 }
