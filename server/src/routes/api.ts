@@ -13,6 +13,7 @@ import { approval } from './oa/engine';
 import leaveRoutes from './oa/leave';
 import goOutAndOvertimeRoutes from './oa/hourly';
 import evectionRoutes from './oa/evection';
+import expenseRoutes from './oa/expense';
 import noticeRoutes from './notice';
 import rbacRoutes from './rbac';
 import receivingAccountRoutes from './receivingAccount';
@@ -46,6 +47,7 @@ export default async function apiFamily(app: FastifyInstance, opts: ApiOptions) 
   await app.register(leaveRoutes);
   await app.register(goOutAndOvertimeRoutes);
   await app.register(evectionRoutes);
+  await app.register(expenseRoutes);
   await app.register(workflowRoutes);
   await app.register(storeRoutes);
   await app.register(receivingAccountRoutes);

@@ -20,6 +20,9 @@ interface RequestType {
   card: object;
 }
 
+/** A receiving account of 张伟. */
+const ACCOUNT = 901;
+
 const times = { startTime: '2027-03-01 09:00:00', endTime: '2027-03-01 11:30:00', folder: [] };
 
 const types: RequestType[] = [
@@ -75,6 +78,27 @@ const types: RequestType[] = [
     withdraw: '/oa/evection/evectionDisMiss',
     card: { list: [{ remark: '住客户附近', incident: '客户培训', tohoroName: '王芳', createAt: expect.any(String) }] },
   },
+  ...[6, 7].map((oaType) => ({
+    name: oaType === 6 ? 'daily reimbursement' : 'trip reimbursement',
+    oaType,
+    msgType: oaType === 6 ? 8 : 10,
+    add: '/oa/expenses/addExpense',
+    body: (userId: number) => ({
+      expense: { userId, type: oaType, relevanceExamine: null, accountId: ACCOUNT },
+      details: [
+        { applyMoney: '10', applyType: 1, typeName: '交通费', costDetail: '打车', folder: '' },
+        { applyMoney: 20.5, applyType: 3, typeName: '招待费', costDetail: '午餐', folder: '' },
+      ],
+    }),
+    detail: '/oa/expenses/selectByExpenseIdentityId/',
+    list: '/oa/expenses/getByExpenseUserId/1',
+    agree: '/oa/expenses/expenseAgree',
+    reject: '/oa/expenses/expenseReject',
+    withdraw: '/oa/expenses/expenseDisMiss',
+    card: {
+      list: [{ allMoney: '30.50', accountName: '测试银行', card: '6222000011112222', createAt: expect.any(String) }],
+    },
+  })),
 ];
 
 async function setUp(type: RequestType) {
@@ -85,6 +109,12 @@ async function setUp(type: RequestType) {
     [1, 2],
     [2, 3],
   ]);
+  app.db
+    .prepare(
+      `INSERT INTO receiving_accounts (id, user_id, user_name, card, bank, created_at, updated_at)
+       VALUES (?, 1, '张伟', '6222000011112222', '测试银行', '', '')`,
+    )
+    .run(ACCOUNT);
   const [zhang, lina, wang] = await Promise.all(
     ['13800000001', '13800000002', '13800000003'].map((a) => signIn(app, a)),
   );
