@@ -42,7 +42,7 @@ const UpdateBody = Type.Object({
   evection: Type.Object({ ...TripFields, id: Type.Optional(Id), identityId: RequestKey }),
   details: Details,
 });
-type Body = typeof CreateBody.static;
+export type TripBody = typeof CreateBody.static;
 
 interface TripRow {
   id: number;
@@ -147,7 +147,7 @@ export interface Trip {
 }
 
 /** The trip as it will be stored: days per leg and in total, the companions named; or why it cannot be taken. */
-export function tripOf(q: Statements, repo: Repository, tenantId: number, body: Body): Trip | { error: string } {
+export function tripOf(q: Statements, repo: Repository, tenantId: number, body: TripBody): Trip | { error: string } {
   if (body.details.length === 0) return { error: '请添加行程' };
   const legs: LegValues[] = [];
   let days = 0;

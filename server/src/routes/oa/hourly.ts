@@ -98,7 +98,7 @@ interface HourlyInfo {
 }
 
 /** Statements of one type's table; its name and columns are constants of the type, never input. */
-function statements(db: Db, type: HourlyType) {
+export function hourlyStatements(db: Db, type: HourlyType) {
   const { table, reasonField: reason } = type;
   const select = `
     SELECT r.id, r.identity_id AS identityId, r.user_id AS userId, r.state, t.start_time AS startTime,
@@ -130,7 +130,7 @@ function named<T extends { reason: string }>(type: HourlyType, { reason, ...rest
 
 /** A go-out or overtime request as the approval engine runs it. */
 export function hourlyKind(db: Db, type: HourlyType): RequestKind {
-  const { info } = statements(db, type);
+  const { info } = hourlyStatements(db, type);
   const of = (id: number) => {
     const row = info.get(id);
     return row && named(type, row);
@@ -151,7 +151,7 @@ export function hourlyValues(type: HourlyType, body: typeof CreateBody.static) {
 function hourlyRoutes(type: HourlyType): FastifyPluginAsyncTypebox {
   return async (app) => {
     const { db } = app;
-    const q = statements(db, type);
+    const q = hourlyStatements(db, type);
     const kind = hourlyKind(db, type);
     app.approval.register(kind);
 
