@@ -16,6 +16,7 @@ import { repo } from './plugins/repository';
 import { helmetOptions } from './plugins/security';
 import { shared } from './plugins/shared';
 import apiFamily from './routes/api';
+import baseFamily from './routes/base';
 import clientRoutes from './routes/client';
 import fileRoutes from './routes/files';
 import { MAX_PARAM_LENGTH } from './schemas';
@@ -82,7 +83,8 @@ export const korvial = shared(async (app: FastifyInstance, opts: AppOptions) => 
     updatesDir,
     offer,
   });
-  // The order, cart, bill and default-base families register here under their prefixes as they gain endpoints.
+  await app.register(baseFamily, { prefix: prefixes.baseUrl });
+  // The order, cart and bill families register here under their prefixes as they gain endpoints.
   await app.register(fileRoutes, { prefix: prefixes.uploadDomain.replace(/\/$/, ''), uploadsDir });
   await app.register(clientRoutes, { clientDir: opts.clientDir, config });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, ok, raw, signedIn } from '@/testing';
-import { NetworkError } from './apiClient';
+import qs from 'qs';
+import { NetworkError, withQuery } from './apiClient';
 
 describe('ApiClient', () => {
   it('sends tenant_id, then the caller headers, then token last', async () => {
@@ -31,6 +32,15 @@ describe('ApiClient', () => {
     app.backend.on('GET', '/q', ok());
     await app.ctx.http.get(app.ctx.config.httpUrl + path, params);
     expect(app.backend.requests[0]?.url).toBe(url);
+  });
+
+  it.each([
+    { a: 'x y', b: "!'()*~-._", c: '张伟', d: '😀 &=?#/+%' },
+    { n: 0, m: -1.5, t: true, f: false, z: null, u: undefined, e: '' },
+    { lone: '\ud800' },
+    { when: new Date(0), list: [1, 'a b'], rec: { x: 1 } },
+  ])('writes the same query as qs without loading it for scalars (%o)', async (params) => {
+    expect(await withQuery('/q?', params)).toBe('/q?' + qs.stringify(params, { encodeValuesOnly: true }));
   });
 
   it('joins a bare path to the default base', async () => {

@@ -28,16 +28,39 @@ export interface ApiClient {
   delete(url: string, body?: Params, options?: RequestOptions): Promise<ResponseEnvelope>;
 }
 
-// The encoder is loaded with the first request that has a query: sign-in and the first screen send none.
+// The full encoder (nested records, lists) is loaded with the first query that needs it: sign-in and the first
+// screen send flat queries only, which encode to the same text without it.
 type Qs = typeof import('qs');
 let encoder: Promise<Qs> | undefined;
 const loadQs = () => (encoder ??= import('qs').then((m: Qs & { default?: Qs }) => m.default ?? m));
 
+type Scalar = string | number | boolean | null | undefined;
+const isScalar = (value: unknown): value is Scalar =>
+  value == null || typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean';
+
+// As qs encodes values (RFC 3986): everything but letters, digits and "-._~" percent-encoded as UTF-8.
+const encodeValue = (value: string) =>
+  encodeURIComponent(value).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
+
+/** The query of a record of scalars as qs writes it with `encodeValuesOnly`, or undefined when qs must write it. */
+function flatQuery(params: Params): string | undefined {
+  const pairs: string[] = [];
+  for (const [key, value] of Object.entries(params)) {
+    if (!isScalar(value)) return undefined;
+    if (value === undefined) continue;
+    try {
+      pairs.push(key + '=' + encodeValue(value === null ? '' : String(value)));
+    } catch {
+      return undefined; // a lone surrogate, which qs writes its own way
+    }
+  }
+  return pairs.join('&');
+}
+
 /** Appends query parameters after the path; a path that already ends in "?" keeps it as the separator. */
 export async function withQuery(url: string, params?: Params): Promise<string> {
   if (!params || Object.values(params).every((value) => value === undefined)) return url;
-  const qs = await loadQs();
-  const query = qs.stringify(params, { encodeValuesOnly: true });
+  const query = flatQuery(params) ?? (await loadQs()).stringify(params, { encodeValuesOnly: true });
   if (!query) return url;
   if (url.endsWith('?') || url.endsWith('&')) return url + query;
   return url + (url.includes('?') ? '&' : '?') + query;

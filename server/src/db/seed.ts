@@ -4,6 +4,10 @@ import { areaList } from '@vant/area-data';
 import { hashPasswordSync, md5Hex } from '../lib/crypto';
 import type { DateTimeFormat } from '../lib/time';
 import type { Db } from './index';
+import { seedContacts } from './seedContacts';
+import { seedOa } from './seedOa';
+import { seedReceivingAccounts } from './seedReceivingAccounts';
+import { seedAttendance } from './seedAttendance';
 
 export const DEMO_PASSWORD = '123456';
 
@@ -287,6 +291,7 @@ export function seedDatabase(db: Db, now: number, formatDateTime: DateTimeFormat
     }
     ins('INSERT INTO work_statuses (id, user_id, icon, remark) VALUES (?, ?, ?, ?)', statuses);
     ins('INSERT INTO user_expands (user_id, status_id) VALUES (?, ?)', currentStatus);
+    seedContacts(db);
     ins(
       'INSERT INTO notices (id, tenant_id, headline, remark, matter, created_at) VALUES (?, ?, ?, ?, ?, ?)',
       notices.map(([id, tenant, age, headline, remark, matter]) => [
@@ -318,6 +323,9 @@ export function seedDatabase(db: Db, now: number, formatDateTime: DateTimeFormat
       ]),
     );
     seedAreas(db);
+    seedOa(db, now, formatDateTime);
+    seedReceivingAccounts(db, at);
+    seedAttendance(db, now, formatDateTime);
   })();
 }
 

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-// The policy goes through DOMPurify, which needs a faithful DOM.
+// The policy goes through the notice sanitiser, whose DOMPurify needs a faithful DOM.
 import { describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
-import DOMPurify from 'dompurify';
+import { sanitizeHtml } from '@/components/richText/sanitize';
 import { createTestApp } from '@/testing';
 import { POLICY_HTML } from '@/static/privacyPolicy';
 
@@ -47,7 +47,8 @@ describe('privacy policy', () => {
   });
 
   it('keeps its structure and styles through the sanitiser', () => {
-    expect(parse(DOMPurify.sanitize(POLICY_HTML)).innerHTML).toBe(parse(POLICY_HTML).innerHTML);
+    const sanitized = sanitizeHtml(POLICY_HTML, { base: 'http://app.test/', uploadDomain: 'http://app.test/files/' });
+    expect(parse(sanitized).innerHTML).toBe(parse(POLICY_HTML).innerHTML);
   });
 
   it('shows the heading "隐私政策" above the policy text', async () => {

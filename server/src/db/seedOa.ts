@@ -1,0 +1,132 @@
+// Demo data of the OA side: leave types, a flow per OA type, the store with its approver and goods, and a few
+// requests in every state. Requests go through the approval engine itself, on a clock set to each event, so their
+// flows and work notices are exactly what the running server would have written.
+import { leaveSpan } from '../routes/oa/duration';
+import { approvalEngine, type RequestKind } from '../routes/oa/engine';
+import { leaveKind } from '../routes/oa/leave';
+import { materialKind } from '../routes/store';
+import type { DateTimeFormat } from '../lib/time';
+import type { Db } from './index';
+
+const DAY = 86_400_000;
+
+const leaveRules: [id: number, tenant: number, name: string, unit: 1 | 2 | 3][] = [
+  [1, 1, '事假', 1],
+  [2, 1, '病假', 1],
+  [3, 1, '年假', 2],
+  [4, 1, '调休', 3],
+  [5, 2, '事假', 1],
+  [6, 2, '年假', 2],
+  [7, 2, '调休', 3],
+];
+
+// Per tenant: the approver and the copy recipient of every flow, and the store's approver.
+const flowPeople: [tenant: number, approver: number, copy: number][] = [
+  [1, 2, 3], // 李娜, 王芳
+  [2, 8, 11], // 周敏, 徐婷
+];
+const OA_TYPES = [1, 2, 3, 4, 5, 6, 7];
+
+const goods: [id: number, tenant: number, title: string, num: number][] = [
+  [1, 1, 'A4复印纸', 50],
+  [2, 1, '黑色中性笔', 200],
+  [3, 1, '笔记本', 80],
+  [4, 1, '订书机', 15],
+  [5, 1, '文件夹', 0],
+  [6, 1, '硒鼓', 5],
+  [7, 2, 'A4复印纸', 20],
+];
+
+export function seedOa(db: Db, now: number, formatDateTime: DateTimeFormat): void {
+  const ins = (sql: string, rows: unknown[][]) => {
+    const stmt = db.prepare(sql);
+    for (const row of rows) stmt.run(...row);
+  };
+  ins(
+    'INSERT INTO leave_rules (id, tenant_id, vacation_name, unit, sort) VALUES (?, ?, ?, ?, ?)',
+    leaveRules.map((r) => [...r, r[0]]),
+  );
+  ins(
+    'INSERT INTO flow_definitions (tenant_id, oa_type, sort, item_type, user_id) VALUES (?, ?, ?, ?, ?)',
+    flowPeople.flatMap(([tenant, approver, copy]) =>
+      OA_TYPES.flatMap((type) => [
+        [tenant, type, 0, 0, null],
+        [tenant, type, 1, 1, approver],
+        [tenant, type, 2, 2, copy],
+      ]),
+    ),
+  );
+  ins(
+    'INSERT INTO sto_verify_settings (tenant_id, users_id) VALUES (?, ?)',
+    flowPeople.map(([tenant, approver]) => [tenant, approver]),
+  );
+  ins(
+    'INSERT INTO sto_goods (id, tenant_id, title, num, sort) VALUES (?, ?, ?, ?, ?)',
+    goods.map((g) => [...g, g[0]]),
+  );
+
+  let clock = now;
+  const engine = approvalEngine(db, () => formatDateTime(clock));
+  const leave = leaveKind(db);
+  const material = materialKind(db);
+  engine.register(leave);
+  engine.register(material);
+  // A working date of a coming week: `weeks` after the next one, 1 Monday to 5 Friday.
+  const dateOf = (ms: number) => formatDateTime(ms).slice(0, 10);
+  const today = new Date(dateOf(now)).getUTCDay();
+  const date = (weeks: number, weekday: number) =>
+    dateOf(now + ((8 - today) % 7 || 7) * DAY + (weeks * 7 + weekday - 1) * DAY);
+
+  function submit(kind: RequestKind, userId: number, daysAgo: number) {
+    clock = now - daysAgo * DAY;
+    return engine.submit(1, kind, userId);
+  }
+  function decide(
+    kind: RequestKind,
+    id: number,
+    identityId: string,
+    approver: number,
+    daysAgo: number,
+    approve: boolean,
+  ) {
+    clock = now - daysAgo * DAY;
+    engine.decide(1, kind, kind.keyedById ? String(id) : identityId, approver, approve);
+  }
+  const addLeave = db.prepare<[id: number, type: number, start: string, end: string, duration: string, remark: string]>(
+    'INSERT INTO oa_leaves (request_id, leave_type, start_time, end_time, duration, remark) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  function leaveOf(userId: number, daysAgo: number, rule: number, start: string, end: string, remark: string) {
+    const span = leaveSpan(leaveRules.find((r) => r[0] === rule)![3], start, end);
+    if ('error' in span) throw new Error(`demo leave ${start}-${end}: ${span.error}`);
+    const r = submit(leave, userId, daysAgo);
+    addLeave.run(r.id, rule, span.startTime, span.endTime, span.duration, remark);
+    return r;
+  }
+
+  // 张伟: a personal leave, approved by 李娜 and copied to 王芳.
+  const approved = leaveOf(1, 3, 1, date(0, 4), date(1, 1), '家中有事需要处理');
+  decide(leave, approved.id, approved.identityId, 2, 2, true);
+  // 马超: annual leave, rejected.
+  const rejected = leaveOf(13, 4, 3, `${date(1, 3)} 14:00:00`, `${date(1, 5)} 18:00:00`, '外出旅行');
+  decide(leave, rejected.id, rejected.identityId, 2, 3, false);
+  // 吴强: hours off in lieu, waiting for 李娜.
+  leaveOf(10, 1, 4, `${date(0, 2)} 09:00:00`, `${date(0, 2)} 12:00:00`, '调休半天');
+
+  // 吴强: a requisition waiting for the store's approver 李娜; its stock is reserved.
+  const draw = submit(material, 10, 1);
+  db.prepare('INSERT INTO sto_orders (request_id, use_des, detail) VALUES (?, ?, ?)').run(
+    draw.id,
+    '日常办公',
+    '部门打印资料用',
+  );
+  const lines: [goodsId: number, num: number][] = [
+    [1, 2],
+    [2, 5],
+  ];
+  lines.forEach(([goodsId, num], i) => {
+    db.prepare('UPDATE sto_goods SET num = num - ? WHERE id = ?').run(num, goodsId);
+    db.prepare(
+      'INSERT INTO sto_order_lines (request_id, line, goods_id, title, num) SELECT ?, ?, id, title, ? FROM sto_goods WHERE id = ?',
+    ).run(draw.id, i + 1, num, goodsId);
+  });
+}

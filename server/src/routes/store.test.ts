@@ -1,0 +1,162 @@
+import type { FastifyInstance } from 'fastify';
+import { describe, expect, it } from 'vitest';
+import { signIn, testApp } from '../testing/build';
+import { call, cleanOa, notices } from './oa/testkit';
+
+interface Draw {
+  id: number;
+  drawNo: string;
+  userId: number;
+  status: number;
+  updatedAt: string | null;
+  goodsDrawList: { goodsId: number; title: string; num: number }[];
+}
+
+const PAPER = 901;
+const PENS = 902;
+const EMPTY = 903;
+const EASTERN = 904;
+
+async function setUp() {
+  const { app } = await testApp();
+  cleanOa(app);
+  const add = app.db.prepare('INSERT INTO sto_goods (id, tenant_id, title, num, sort) VALUES (?, ?, ?, ?, ?)');
+  add.run(PAPER, 1, '测试复印纸', 10, -3);
+  add.run(PENS, 1, '测试签字笔', 3, -2);
+  add.run(EMPTY, 1, '测试空货', 0, -1);
+  add.run(EASTERN, 2, '华东复印纸', 10, -1);
+  app.db.prepare('UPDATE sto_verify_settings SET users_id = 2 WHERE tenant_id = 1').run();
+  const [zhang, lina, wang] = await Promise.all(
+    ['13800000001', '13800000002', '13800000003'].map((a) => signIn(app, a)),
+  );
+  return { app, zhang, lina, wang };
+}
+
+const stock = (app: FastifyInstance, id: number) =>
+  app.db.prepare('SELECT num FROM sto_goods WHERE id = ?').pluck().get(id);
+
+const requisition = (lines: object[], fields: object = {}) => ({
+  useDes: '日常办公',
+  detail: '打印',
+  folder: [],
+  goodsDrawList: lines,
+  userId: 1,
+  ...fields,
+});
+
+async function draw(app: FastifyInstance, token: string, lines: object[]) {
+  const res = await call<{ id: number }>(app, token, 'POST', '/store/stoorder/add', requisition(lines));
+  expect(res.body.code).toBe(0);
+  return res.body.data.id;
+}
+
+const verify = (app: FastifyInstance, token: string, drawId: number, status: number) =>
+  call(app, token, 'PUT', '/store/stoorder/verifyStatus', { status, drawId });
+
+describe('material requisitions', () => {
+  it('lists the goods with their stock and total, and the store approver', async () => {
+    const { app, zhang } = await setUp();
+    const page = (await call<object[]>(app, zhang, 'GET', '/store/stogoods/page-list?current=1&pageSize=2')).body;
+    expect(page.data).toEqual([
+      { id: PAPER, title: '测试复印纸', thumb: '', num: 10 },
+      { id: PENS, title: '测试签字笔', thumb: '', num: 3 },
+    ]);
+    expect(page.total).toBe(app.db.prepare('SELECT count(*) FROM sto_goods WHERE tenant_id = 1').pluck().get());
+    expect((await call(app, zhang, 'GET', '/store/verifysetting/selectVerifySetting')).body.data).toEqual([
+      { id: expect.any(Number), usersId: 2, verifyUsersInfo: { head: '', name: '李娜' } },
+    ]);
+  });
+
+  it('reserves the stock at submission and issues it on approval', async () => {
+    const { app, zhang, lina } = await setUp();
+    // Quantities arrive as the number field holds them.
+    const id = await draw(app, zhang, [
+      { goodsId: PAPER, num: '4', title: '别的名字', goodsNum: 10 },
+      { goodsId: PENS, num: 3 },
+    ]);
+    expect([stock(app, PAPER), stock(app, PENS)]).toEqual([6, 0]);
+    const info = async () => (await call<Draw>(app, zhang, 'GET', `/store/stoorder/selectInfo/${id}`)).body.data;
+    expect(await info()).toMatchObject({
+      id,
+      drawNo: expect.stringMatching(/^\d{12}$/),
+      userId: 1,
+      status: 1,
+      useDes: '日常办公',
+      detail: '打印',
+      updatedAt: null,
+      goodsDrawList: [
+        { goodsId: PAPER, title: '测试复印纸', num: 4 },
+        { goodsId: PENS, title: '测试签字笔', num: 3 },
+      ],
+    });
+    // In the approver's to-do with its own status code, keyed by its id.
+    const todo = (await call<object[]>(app, lina, 'GET', '/workflow/objectify/getByWorkNewsTableNoPage/1')).body.data;
+    expect(todo).toMatchObject([{ type: 9, identityId: String(id), status: 1, info: { useDes: '日常办公' } }]);
+    expect(notices(app)).toEqual([
+      { userId: 2, type: 9, status: 1, thirdId: String(id), content: '物品领用申请，等待您审批' },
+    ]);
+
+    expect((await verify(app, lina, id, 4)).body.code).toBe(0);
+    expect(await info()).toMatchObject({ status: 4, updatedAt: expect.stringMatching(/^\d{4}-/) });
+    expect([stock(app, PAPER), stock(app, PENS)]).toEqual([6, 0]);
+    const done = (await call<object[]>(app, lina, 'GET', '/workflow/objectify/getByWorkNewsTableNoPage/2')).body.data;
+    expect(done).toMatchObject([{ type: 9, status: 4 }]);
+    expect(notices(app).at(-1)).toMatchObject({ userId: 1, status: 4, content: '物品领用申请已审批通过' });
+    // Decided once: a second decision is refused.
+    expect((await verify(app, lina, id, -1)).body.code).toBe(409);
+    expect(stock(app, PAPER)).toBe(6);
+  });
+
+  it('gives the stock back on a rejection', async () => {
+    const { app, zhang, lina } = await setUp();
+    const id = await draw(app, zhang, [{ goodsId: PAPER, num: 4 }]);
+    expect((await verify(app, lina, id, -1)).body.code).toBe(0);
+    expect(stock(app, PAPER)).toBe(10);
+    expect((await call<Draw>(app, zhang, 'GET', `/store/stoorder/selectInfo/${id}`)).body.data.status).toBe(-1);
+  });
+
+  it.each([
+    ['more than the stock', [{ goodsId: PENS, num: 4 }], '测试签字笔库存不足，剩余3个'],
+    [
+      'the same goods twice beyond the stock',
+      [
+        { goodsId: PENS, num: 2 },
+        { goodsId: PENS, num: 2 },
+      ],
+      '测试签字笔库存不足，剩余1个',
+    ],
+    ['goods without stock', [{ goodsId: EMPTY, num: 1 }], '测试空货库存不足，剩余0个'],
+    ['an empty row', [{ goodsId: PAPER, num: 1 }, {}], '请选择物品'],
+    ['no rows', [], '请选择物品'],
+    ['a quantity of zero', [{ goodsId: PAPER, num: '0' }], '请输入测试复印纸的领用数量'],
+    ['a quantity that is not a whole number', [{ goodsId: PAPER, num: '1.5' }], '请输入测试复印纸的领用数量'],
+    ['goods of another tenant', [{ goodsId: EASTERN, num: 1 }], '物品不存在'],
+  ])('refuses %s, with the reason in message, and takes nothing', async (_case, lines, message) => {
+    const { app, zhang } = await setUp();
+    const res = await call(app, zhang, 'POST', '/store/stoorder/add', requisition(lines));
+    expect(res.body).toMatchObject({ code: 1, message });
+    expect([stock(app, PAPER), stock(app, PENS)]).toEqual([10, 3]);
+    expect(app.db.prepare('SELECT count(*) FROM oa_requests').pluck().get()).toBe(0);
+  });
+
+  it('lets only the store approver decide, and shows a requisition only to its people', async () => {
+    const { app, zhang, lina, wang } = await setUp();
+    const id = await draw(app, zhang, [{ goodsId: PAPER, num: 1 }]);
+    expect((await verify(app, wang, id, 4)).body.code).toBe(404);
+    expect((await verify(app, zhang, id, 4)).body.code).toBe(403);
+    expect((await verify(app, lina, id, 1)).status).toBe(400);
+    expect((await call(app, wang, 'GET', `/store/stoorder/selectInfo/${id}`)).body.code).toBe(404);
+    expect((await call(app, lina, 'GET', `/store/stoorder/selectInfo/${id}`)).body.code).toBe(0);
+    expect((await call(app, zhang, 'GET', `/store/stoorder/selectInfo/${id}`, undefined, 2)).body.code).toBe(404);
+    expect((await call<Draw>(app, zhang, 'GET', `/store/stoorder/selectInfo/${id}`)).body.data.status).toBe(1);
+  });
+
+  it("answers the caller's own requisitions whichever id the query names", async () => {
+    const { app, zhang, lina } = await setUp();
+    const id = await draw(app, zhang, [{ goodsId: PAPER, num: 1 }]);
+    const own = async (token: string) =>
+      (await call<Draw[]>(app, token, 'GET', '/store/stoorder/selectOrderLists?id=1')).body.data.map((d) => d.id);
+    expect(await own(zhang)).toEqual([id]);
+    expect(await own(lina)).toEqual([]);
+  });
+});

@@ -1,0 +1,221 @@
+// The company store: goods with their remaining stock, the store's approver and material requisitions. A
+// requisition runs on the approval engine with one approver step, the store's approver at submission; its stock
+// is reserved when it is submitted and given back when it is rejected.
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import type { Db } from '../db/index';
+import { callerId } from '../plugins/auth';
+import { ApiError, failMessage, forbidden, ok } from '../plugins/envelope';
+import { tenantOf } from '../plugins/tenant';
+import { Id, IdParams, paging } from '../schemas';
+import { APPROVER, INITIATOR, notFound, refused, type RequestKind, type State, type StatusCodes } from './oa/engine';
+import { Folder, folderText } from './oa/schemas';
+
+/** Requisition codes: 1 待审批, 2 审批中, 4 已发放, -1 审批拒绝, 5 审批撤回. */
+export const drawCodes: StatusCodes = { pending: 1, in_progress: 2, approved: 4, rejected: -1, withdrawn: 5 };
+
+interface DrawLine {
+  goodsId: number;
+  title: string;
+  num: number;
+}
+
+interface DrawRow {
+  id: number;
+  drawNo: string;
+  userId: number;
+  state: State;
+  useDes: string;
+  detail: string;
+  folder: string;
+  createdAt: string;
+  updatedAt: string | null;
+  icon: string;
+}
+
+const selectDraw = `
+  SELECT r.id, r.identity_id AS drawNo, r.user_id AS userId, r.state, o.use_des AS useDes, o.detail, o.folder,
+         r.created_at AS createdAt, r.decided_at AS updatedAt, u.head AS icon
+    FROM oa_requests r JOIN sto_orders o ON o.request_id = r.id JOIN users u ON u.id = r.user_id`;
+
+/** Material requisitions (OA type 9) as the approval engine runs them. */
+export function materialKind(db: Db): RequestKind {
+  const q = {
+    approver: db
+      .prepare<[tenantId: number], number>('SELECT users_id FROM sto_verify_settings WHERE tenant_id = ?')
+      .pluck(),
+    order: db.prepare<[id: number], { drawNo: string; useDes: string; detail: string }>(
+      `SELECT r.identity_id AS drawNo, o.use_des AS useDes, o.detail
+         FROM sto_orders o JOIN oa_requests r ON r.id = o.request_id WHERE o.request_id = ?`,
+    ),
+    lines: drawLines(db),
+    restock: db.prepare<[num: number, goodsId: number]>('UPDATE sto_goods SET num = num + ? WHERE id = ?'),
+  };
+  return {
+    oaType: 9,
+    name: '物品领用',
+    msgType: 9,
+    codes: drawCodes,
+    keyedById: true,
+    definition: (tenantId) => {
+      const approver = q.approver.get(tenantId);
+      if (approver === undefined) return [];
+      return [
+        { sort: 0, itemtype: INITIATOR, userId: null },
+        { sort: 1, itemtype: APPROVER, userId: approver },
+      ];
+    },
+    info: (id) => {
+      const order = q.order.get(id);
+      return order && { ...order, goodsDrawList: q.lines.all(id) };
+    },
+    closed: (id) => {
+      for (const line of q.lines.all(id)) q.restock.run(line.num, line.goodsId);
+    },
+  };
+}
+
+function drawLines(db: Db) {
+  return db.prepare<[id: number], DrawLine>(
+    'SELECT goods_id AS goodsId, title, num FROM sto_order_lines WHERE request_id = ? ORDER BY line',
+  );
+}
+
+const GoodsQuery = Type.Object(paging);
+const OrderListQuery = Type.Object({ id: Type.Optional(Id) });
+// The form sends its rows as it holds them (texts from the number field, an empty row); the store decides.
+const AddBody = Type.Object({
+  useDes: Type.Optional(Type.String({ maxLength: 200 })),
+  detail: Type.Optional(Type.String({ maxLength: 500 })),
+  folder: Type.Optional(Folder),
+  goodsDrawList: Type.Array(
+    Type.Object({
+      goodsId: Type.Optional(Type.Union([Type.Null(), Type.Literal(''), Id])),
+      num: Type.Optional(Type.Union([Type.Null(), Type.Number(), Type.String({ maxLength: 12 })])),
+    }),
+    { maxItems: 50 },
+  ),
+  userId: Type.Optional(Id),
+});
+const VerifyBody = Type.Object({ status: Type.Union([Type.Literal(4), Type.Literal(-1)]), drawId: Id });
+
+const storeRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { db } = app;
+  const q = {
+    goodsPage: db.prepare<
+      [tenantId: number, limit: number, offset: number],
+      { id: number; title: string; thumb: string; num: number }
+    >('SELECT id, title, thumb, num FROM sto_goods WHERE tenant_id = ? ORDER BY sort, id LIMIT ? OFFSET ?'),
+    goodsCount: db.prepare<[tenantId: number], number>('SELECT count(*) FROM sto_goods WHERE tenant_id = ?').pluck(),
+    goods: db.prepare<[id: number, tenantId: number], { title: string; num: number }>(
+      'SELECT title, num FROM sto_goods WHERE id = ? AND tenant_id = ?',
+    ),
+    take: db.prepare<[num: number, id: number, num: number]>(
+      'UPDATE sto_goods SET num = num - ? WHERE id = ? AND num >= ?',
+    ),
+    verifier: db.prepare<[tenantId: number], { id: number; usersId: number; head: string; name: string }>(
+      `SELECT v.id, v.users_id AS usersId, u.head, u.name
+         FROM sto_verify_settings v JOIN users u ON u.id = v.users_id WHERE v.tenant_id = ?`,
+    ),
+    own: db.prepare<[userId: number, tenantId: number], DrawRow>(
+      `${selectDraw} WHERE r.user_id = ? AND r.tenant_id = ? AND r.oa_type = 9 ORDER BY r.created_at DESC, r.id DESC`,
+    ),
+    one: db.prepare<[id: number], DrawRow>(`${selectDraw} WHERE r.id = ?`),
+    lines: drawLines(db),
+    insert: db.prepare<[id: number, useDes: string, detail: string, folder: string]>(
+      'INSERT INTO sto_orders (request_id, use_des, detail, folder) VALUES (?, ?, ?, ?)',
+    ),
+    insertLine: db.prepare<[id: number, line: number, goodsId: number, title: string, num: number]>(
+      'INSERT INTO sto_order_lines (request_id, line, goods_id, title, num) VALUES (?, ?, ?, ?, ?)',
+    ),
+  };
+
+  const kind = materialKind(db);
+  app.approval.register(kind);
+
+  const toRecord = ({ state, ...row }: DrawRow) => ({
+    ...row,
+    status: drawCodes[state],
+    goodsDrawList: q.lines.all(row.id),
+  });
+
+  /** The rows as quantities per goods of the tenant, or the reason they cannot be drawn. */
+  function linesOf(tenantId: number, rows: typeof AddBody.static.goodsDrawList): DrawLine[] | string {
+    if (rows.length === 0) return '请选择物品';
+    const lines: DrawLine[] = [];
+    for (const row of rows) {
+      if (typeof row.goodsId !== 'number') return '请选择物品';
+      const goods = q.goods.get(row.goodsId, tenantId);
+      if (!goods) return '物品不存在';
+      const num = typeof row.num === 'string' && row.num.trim() !== '' ? Number(row.num) : row.num;
+      if (typeof num !== 'number' || !Number.isSafeInteger(num) || num < 1) return `请输入${goods.title}的领用数量`;
+      lines.push({ goodsId: row.goodsId, title: goods.title, num });
+    }
+    return lines;
+  }
+
+  const tenantScoped = { config: { tenant: true } };
+
+  app.get('/store/stogoods/page-list', { ...tenantScoped, schema: { querystring: GoodsQuery } }, async (req) => {
+    const { current, pageSize } = req.query;
+    const tenantId = tenantOf(req);
+    const rows = q.goodsPage.all(tenantId, pageSize, (current - 1) * pageSize);
+    return ok(rows, { total: q.goodsCount.get(tenantId) ?? 0 });
+  });
+
+  app.get('/store/verifysetting/selectVerifySetting', tenantScoped, async (req) => {
+    const v = q.verifier.get(tenantOf(req));
+    return ok(v ? [{ id: v.id, usersId: v.usersId, verifyUsersInfo: { head: v.head, name: v.name } }] : []);
+  });
+
+  // The form reads a refusal from `message`.
+  app.post('/store/stoorder/add', { ...tenantScoped, schema: { body: AddBody } }, async (req) => {
+    const userId = callerId(req);
+    if (req.body.userId !== undefined && req.body.userId !== userId) throw forbidden();
+    const tenantId = tenantOf(req);
+    const lines = linesOf(tenantId, req.body.goodsDrawList);
+    if (typeof lines === 'string') return failMessage(1, lines);
+    try {
+      const request = db.transaction(() => {
+        const r = app.approval.submit(tenantId, kind, userId);
+        q.insert.run(r.id, req.body.useDes ?? '', req.body.detail ?? '', folderText(req.body.folder));
+        lines.forEach((line, i) => {
+          // Reserved now, so two requisitions never draw the same last items.
+          if (q.take.run(line.num, line.goodsId, line.num).changes === 0) {
+            const left = q.goods.get(line.goodsId, tenantId)?.num ?? 0;
+            throw refused(1, `${line.title}库存不足，剩余${left}个`);
+          }
+          q.insertLine.run(r.id, i + 1, line.goodsId, line.title, line.num);
+        });
+        return r;
+      })();
+      return ok({ id: request.id, drawNo: request.identityId });
+    } catch (err) {
+      if (err instanceof ApiError && err.status === 200) return failMessage(err.code, err.message);
+      throw err;
+    }
+  });
+
+  // The caller's own requisitions, whichever id the query names.
+  app.get(
+    '/store/stoorder/selectOrderLists',
+    { ...tenantScoped, schema: { querystring: OrderListQuery } },
+    async (req) => ok(q.own.all(callerId(req), tenantOf(req)).map(toRecord)),
+  );
+
+  app.get('/store/stoorder/selectInfo/:id', { ...tenantScoped, schema: { params: IdParams } }, async (req) => {
+    const found = app.approval.visible(tenantOf(req), kind, String(req.params.id), callerId(req));
+    const row = found && q.one.get(found.request.id);
+    if (!row) throw notFound();
+    return ok(toRecord(row));
+  });
+
+  // 4 issues, -1 rejects; only the approver of the waiting step, only while the requisition is open.
+  app.put('/store/stoorder/verifyStatus', { ...tenantScoped, schema: { body: VerifyBody } }, async (req) => {
+    const { status, drawId } = req.body;
+    app.approval.decide(tenantOf(req), kind, String(drawId), callerId(req), status === 4);
+    return ok(null);
+  });
+};
+
+export default storeRoutes;

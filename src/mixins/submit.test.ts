@@ -1,0 +1,98 @@
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { effectScope } from 'vue';
+import { createTestApp, fail, ok, signedIn } from '@/testing';
+import type { ResponseEnvelope } from '@/http/envelope';
+import { useSubmit } from './submit';
+
+const SAVE = '/oa/leave/addLeave';
+
+function submitApp(reply: ResponseEnvelope | (() => Promise<ResponseEnvelope>) = ok()) {
+  const app = createTestApp({ session: signedIn() });
+  app.backend.on('POST', SAVE, typeof reply === 'function' ? reply : () => reply);
+  const scope = effectScope();
+  const form = scope.run(() => useSubmit(app.ctx))!;
+  onTestFinished(() => scope.stop());
+  const onSuccess = vi.fn();
+  const tap = () => form.submit(() => app.ctx.http.post(app.ctx.config.httpUrl + SAVE, { remark: '看病' }), onSuccess);
+  const sent = () => app.backend.calls('POST', SAVE).length;
+  return { app, scope, form, onSuccess, tap, sent };
+}
+
+describe('useSubmit', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+  afterEach(() => vi.useRealTimers());
+
+  it('shows "提交成功" and moves on 2000 ms later, sending nothing more meanwhile', async () => {
+    const { app, form, onSuccess, tap, sent } = submitApp();
+
+    await expect(tap()).resolves.toBe(true);
+    expect(app.ui.toasts).toEqual([{ message: '提交成功', duration: 2000 }]);
+    expect(form.submitting.value).toBe(true);
+
+    await expect(tap()).resolves.toBe(false);
+    vi.advanceTimersByTime(1999);
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(sent()).toBe(1);
+
+    vi.advanceTimersByTime(1);
+    expect(onSuccess).toHaveBeenCalledOnce();
+    expect(form.submitting.value).toBe(false);
+    await tap();
+    expect(sent()).toBe(2);
+  });
+
+  it('sends once for a double tap while the request is under way', async () => {
+    let answer: (res: ResponseEnvelope) => void = () => undefined;
+    const { tap, sent, onSuccess } = submitApp(() => new Promise((resolve) => (answer = resolve)));
+
+    const first = tap();
+    await flushPromises();
+    await expect(tap()).resolves.toBe(false);
+    answer(ok());
+    await expect(first).resolves.toBe(true);
+    vi.runAllTimers();
+
+    expect(sent()).toBe(1);
+    expect(onSuccess).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['its msg', fail(500, '请假类型不存在'), '请假类型不存在'],
+    ['its message when it has no msg', { code: 1, message: '时长有误' }, '时长有误'],
+    ['"提交失败" when it gives no reason', { code: 1 }, '提交失败'],
+  ])('shows a refusal by %s and lets the user try again', async (_case, reply, text) => {
+    const { app, form, onSuccess, tap, sent } = submitApp(reply);
+
+    await expect(tap()).resolves.toBe(false);
+    vi.runAllTimers();
+
+    expect(app.ui.messages).toEqual([text]);
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(form.submitting.value).toBe(false);
+    await tap();
+    expect(sent()).toBe(2);
+  });
+
+  it('leaves the network toast to the client and lets the user try again after a failed transfer', async () => {
+    const { app, onSuccess, tap, sent } = submitApp();
+    app.backend.down();
+
+    await expect(tap()).resolves.toBe(false);
+    vi.runAllTimers();
+    expect(app.ui.messages).toEqual(['网络异常，请稍后重试']);
+    expect(onSuccess).not.toHaveBeenCalled();
+
+    app.backend.up();
+    await expect(tap()).resolves.toBe(true);
+    expect(sent()).toBe(2);
+  });
+
+  it('drops the pending move when the page goes away during the delay', async () => {
+    const { scope, onSuccess, tap } = submitApp();
+    await tap();
+    scope.stop();
+    vi.runAllTimers();
+    expect(onSuccess).not.toHaveBeenCalled();
+  });
+});
