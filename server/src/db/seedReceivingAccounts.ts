@@ -1,4 +1,4 @@
-// Demo receiving accounts: 张伟 has two, so the chooser shows a list; everybody else starts with none.
+// Demo receiving accounts: 张伟 has two, so the chooser shows a list; the seeded claims add one account each for their filers.
 import type { Db } from './index';
 
 const accounts: [
