@@ -22,7 +22,7 @@ async function openPage(url = PAGE) {
 
 const rows = (wrapper: VueWrapper) =>
   ['start', 'end', 'length'].map((row) => wrapper.find(`.initiate__${row} .van-cell__value`).text());
-const remarkInput = (wrapper: VueWrapper) => wrapper.find('.initiate__remark input');
+const remarkInput = (wrapper: VueWrapper) => wrapper.find('.initiate__reason input');
 
 async function tap(wrapper: VueWrapper, selector: string) {
   await wrapper.find(selector).trigger('click');

@@ -60,7 +60,7 @@ describe('overtime form', () => {
     const { app, form, emit } = await runForm();
     pick(form, true, '2025-03-10', '18:00');
     pick(form, false, '2025-03-10', '21:40');
-    form.remark.value = '赶工';
+    form.reason.value = '赶工';
 
     await form.submitBegOff();
     await form.submitBegOff();
@@ -85,13 +85,13 @@ describe('overtime form', () => {
     app.backend.on('POST', CREATE_PATH, fail(1, '加班时长超出上限'));
     pick(form, true, '2025-03-10', '18:00');
     pick(form, false, '2025-03-11', '06:00');
-    form.remark.value = '值班';
+    form.reason.value = '值班';
 
     await form.submitBegOff();
     vi.runAllTimers();
     expect(app.ui.messages).toEqual(['加班时长超出上限']);
     expect(emit).not.toHaveBeenCalled();
-    expect([...shown(form), form.remark.value]).toEqual(['2025-03-10 18:00', '2025-03-11 06:00', '12小时', '值班']);
+    expect([...shown(form), form.reason.value]).toEqual(['2025-03-10 18:00', '2025-03-11 06:00', '12小时', '值班']);
   });
 
   it('sends no duration for a form without times', async () => {
@@ -105,7 +105,7 @@ describe('overtime form', () => {
     await form.getInfo(STORED.identityId);
     expect(app.backend.calls('GET', infoPath(STORED.identityId))).toHaveLength(1);
     expect(shown(form)).toEqual([STORED.startTime, STORED.endTime, '3.5']);
-    expect(form.remark.value).toBe(STORED.remark);
+    expect(form.reason.value).toBe(STORED.remark);
 
     await form.submitBegOff();
     expect(app.backend.calls('PUT', FIX_PATH)[0]!.body).toEqual({ ...STORED, userId: 501 });
