@@ -6,6 +6,8 @@ import type { DateTimeFormat } from '../lib/time';
 import type { Db } from './index';
 import { seedContacts } from './seedContacts';
 import { seedOa } from './seedOa';
+import { seedReceivingAccounts } from './seedReceivingAccounts';
+import { seedAttendance } from './seedAttendance';
 
 export const DEMO_PASSWORD = '123456';
 
@@ -322,6 +324,8 @@ export function seedDatabase(db: Db, now: number, formatDateTime: DateTimeFormat
     );
     seedAreas(db);
     seedOa(db, now, formatDateTime);
+    seedReceivingAccounts(db, at);
+    seedAttendance(db, now, formatDateTime);
   })();
 }
 

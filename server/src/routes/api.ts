@@ -6,12 +6,14 @@ import { tenant } from '../plugins/tenant';
 import accountRoutes from './account';
 import appRoutes from './app';
 import areaRoutes from './area';
+import attendanceRoutes from './attendance';
 import deviceRoutes from './device';
 import enterpriseRoutes from './enterprise';
 import { approval } from './oa/engine';
 import leaveRoutes from './oa/leave';
 import noticeRoutes from './notice';
 import rbacRoutes from './rbac';
+import receivingAccountRoutes from './receivingAccount';
 import statusRoutes from './status';
 import storeRoutes from './store';
 import uploadRoutes from './upload';
@@ -42,6 +44,8 @@ export default async function apiFamily(app: FastifyInstance, opts: ApiOptions) 
   await app.register(leaveRoutes);
   await app.register(workflowRoutes);
   await app.register(storeRoutes);
+  await app.register(receivingAccountRoutes);
+  await app.register(attendanceRoutes);
   await app.register(uploadRoutes, { uploadsDir: opts.uploadsDir, domain: opts.uploadDomain });
   await app.register(appRoutes, { offer: opts.offer, updatesDir: opts.updatesDir });
 }

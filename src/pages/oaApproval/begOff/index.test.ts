@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { Calendar, Picker, TimePicker } from 'vant';
-import { createTestApp, signedIn } from '@/testing';
+import { createTestApp, ok, signedIn } from '@/testing';
 import {
   CREATE_PATH,
   FIX_PATH,
@@ -13,9 +13,11 @@ import {
 } from './components/initiate/fixtures';
 
 const PAGE = '/pages/oaApproval/begOff/index';
+const MINE = '/oa/leave/getByUserId/501';
 
 async function openPage(url = PAGE) {
   const app = leaveBackend(createTestApp({ session: signedIn({ id: 501 }) }));
+  app.backend.on('GET', MINE, ok([{ ...STORED, createdAt: '2025-03-09 18:00:00' }]));
   const page = await app.open(url);
   return { app, ...page };
 }
@@ -81,8 +83,9 @@ describe('leave request page', () => {
     expect(rows(wrapper)[1]).toBe('2025-03-14 下午');
   });
 
-  it('keeps the entries while the list tab is shown', async () => {
-    const { wrapper } = await openPage();
+  it('reloads the list each time "查看数据" is chosen and keeps the entries meanwhile', async () => {
+    const { app, wrapper } = await openPage();
+    expect(app.backend.calls('GET', MINE)).toEqual([]);
     await tap(wrapper, '.initiate__type');
     await tap(wrapper, '.select-list__ok');
     await wrapper.find('.initiate__remark input').setValue('家中有事');
@@ -90,7 +93,11 @@ describe('leave request page', () => {
     await tab(wrapper, '查看数据').trigger('click');
     await flushPromises();
     expect(formShown(wrapper)).toBe(false);
-    expect(wrapper.find('.beg-off__list').isVisible()).toBe(true);
+    expect(wrapper.findAll('.oa-card')).toHaveLength(1);
+    await tab(wrapper, '查看数据').trigger('click');
+    await flushPromises();
+    expect(app.backend.calls('GET', MINE)).toHaveLength(2);
+    expect(wrapper.findAll('.oa-card')).toHaveLength(1);
 
     await tab(wrapper, '发起提交').trigger('click');
     await flushPromises();
@@ -118,5 +125,7 @@ describe('leave request page', () => {
     await flushPromises();
     expect(formShown(wrapper)).toBe(false);
     expect(tab(wrapper, '查看数据').classes()).toContain('van-tab--active');
+    expect(app.backend.calls('GET', MINE)).toHaveLength(1);
+    expect(wrapper.find('.oa-card').isVisible()).toBe(true);
   });
 });

@@ -1,0 +1,71 @@
+import { ref } from 'vue';
+import type { AppContext } from '@/app/context';
+import { storedField } from '@/app/sessionStore';
+import type { Id } from '@/api/schemas';
+import type { RegionSelection } from '@/components/region-window/index';
+import { readData } from '@/http/envelope';
+import type { PageScope } from '@/host/lifecycle';
+import { areaText, ReceivingAccountRecord } from '../record';
+import { useSubmit } from '@/mixins/submit';
+
+/** The record being edited: the account's texts, and whatever else a loaded account carries. */
+export type AccountForm = Pick<
+  ReceivingAccountRecord,
+  'userName' | 'card' | 'bank' | 'provinceName' | 'cityName' | 'bankBranch' | 'remark'
+> & { id?: Id; [field: string]: unknown };
+
+const blankAccount = (): AccountForm => ({
+  userName: '',
+  card: '',
+  bank: '',
+  provinceName: '',
+  cityName: '',
+  bankBranch: '',
+  remark: '',
+});
+
+export function useAddCard(app: AppContext, page: PageScope) {
+  const tabs = [{ name: '个人银行账户' }];
+  const accountObj = ref<AccountForm>(blankAccount());
+  const area = ref('');
+  const isFixed = ref(false);
+  const id = ref('');
+  const { submitting, submit } = useSubmit(app, { successText: '操作成功' });
+
+  page.onLoad(async (query) => {
+    if (!query.id) return;
+    id.value = query.id;
+    isFixed.value = true;
+    const account = readData(await app.api.accountApi.getAccount({ id: query.id }), ReceivingAccountRecord);
+    if (!account) return;
+    accountObj.value = account;
+    area.value = areaText(account.provinceName, account.cityName);
+  });
+
+  /** The picker's choice; a province without cities is taken alone, so no "undefined" reaches the form. */
+  function finishArea(selection: RegionSelection) {
+    const province = selection.provinceName?.name;
+    if (!province) return;
+    const city = selection.cityName?.name ?? '';
+    accountObj.value.provinceName = province;
+    accountObj.value.cityName = city;
+    area.value = areaText(province, city);
+  }
+
+  /** "保存": nothing is checked here; the back end's refusal is shown and every entry stays. */
+  function saveCard() {
+    const userId = storedField(app.store, 'userInfo', 'id') ?? '';
+    const account = { ...accountObj.value, userId };
+    return submit(
+      () =>
+        isFixed.value
+          ? app.api.accountApi.editAccount({ ...account, id: account.id ?? id.value })
+          : app.api.accountApi.addAccount(account),
+      () => {
+        if (app.nav.top() === page.entry) app.nav.back();
+      },
+    );
+  }
+
+  return { tabs, accountObj, area, isFixed, id, submitting, finishArea, saveCard };
+}
