@@ -1,5 +1,11 @@
 // Replies of the requisition form's back end, shared by the form's and the page's tests (which alone import this file).
-import { ok, type TestApp } from '@/testing';
+
+/** The part of a test app's fake back end these routes need. */
+interface Routes {
+  backend: { on(method: 'GET' | 'POST', path: string, reply: { code: number; data?: unknown }): unknown };
+}
+
+const ok = (data?: unknown, extra: object = {}) => ({ code: 0, data, msg: 'success', ...extra });
 
 export const GOODS_PATH = '/store/stogoods/page-list';
 export const APPROVER_PATH = '/store/verifysetting/selectVerifySetting';
@@ -34,12 +40,11 @@ export const STORED = {
   ],
 };
 
-export function materialBackend(app: TestApp): TestApp {
-  app.backend
-    .on('GET', GOODS_PATH, ok(GOODS, { total: GOODS.length }))
-    .on('GET', APPROVER_PATH, ok(APPROVERS))
-    .on('GET', infoPath(STORED.id), ok(STORED))
-    .on('GET', LIST_PATH, ok([STORED]))
-    .on('POST', SUBMIT_PATH, ok({ id: 52, drawNo: 'WP202503010002' }));
+export function materialBackend<A extends Routes>(app: A): A {
+  app.backend.on('GET', GOODS_PATH, ok(GOODS, { total: GOODS.length }));
+  app.backend.on('GET', APPROVER_PATH, ok(APPROVERS));
+  app.backend.on('GET', infoPath(STORED.id), ok(STORED));
+  app.backend.on('GET', LIST_PATH, ok([STORED]));
+  app.backend.on('POST', SUBMIT_PATH, ok({ id: 52, drawNo: 'WP202503010002' }));
   return app;
 }
