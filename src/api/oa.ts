@@ -93,6 +93,10 @@ export const DrawRecord = v.looseObject({
 });
 export type DrawRecord = v.InferOutput<typeof DrawRecord>;
 
+/** The store's approval setting; `usersId` is the user who decides requisitions. */
+export const VerifySetting = v.looseObject({ usersId: v.nullish(Id) });
+export type VerifySetting = v.InferOutput<typeof VerifySetting>;
+
 export const LeaveRule = v.looseObject({ id: Id, vacationName: text, unit: num });
 export type LeaveRule = v.InferOutput<typeof LeaveRule>;
 
@@ -187,5 +191,6 @@ export const AttendanceSetting = v.looseObject({
 });
 export type AttendanceSetting = v.InferOutput<typeof AttendanceSetting>;
 
-export const ClockRecord = v.looseObject({ attendanceAt: text, clockInAt: text, status: code });
+/** A punch; `dayAt` ("YYYY-MM-DD") comes with the rows of a month. */
+export const ClockRecord = v.looseObject({ attendanceAt: text, clockInAt: text, status: code, dayAt: text });
 export type ClockRecord = v.InferOutput<typeof ClockRecord>;

@@ -125,6 +125,12 @@ const oaCases: Case[] = [
     method: 'GET',
     url: '/attendance/record/list?dayAt=2024-05-06&userId=41',
   },
+  {
+    fn: 'getRecordMonthList',
+    params: { month: '2024-05', userId: 41 },
+    method: 'GET',
+    url: '/attendance/record/month?month=2024-05&userId=41',
+  },
   { fn: 'addRecord', params: { attendanceAt: '09:00:00', userId: 41 }, method: 'POST', url: '/attendance/record' },
   { fn: 'flowTable', params: { id: 1 }, method: 'GET', url: 'http://base.test/workflow/getByWorkFlowTable/1' },
 ];

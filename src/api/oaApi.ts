@@ -158,6 +158,9 @@ export function createOaApi(http: ApiClient, config: Pick<ClientConfig, 'httpUrl
     getRecordCurrentDayList: (p: { dayAt: string; userId: Id }, o?: RequestOptions) =>
       http.get(u('/attendance/record/list?'), p, o),
     addRecord: (p: object, o?: RequestOptions) => http.post(u('/attendance/record'), p, o),
+    /** The punches of a month ("YYYY-MM"), each with its `dayAt`: the clock-in page's month view. */
+    getRecordMonthList: (p: { month: string; userId: Id }, o?: RequestOptions) =>
+      http.get(u('/attendance/record/month?'), p, o),
 
     // An older flow lookup on the client's default base; workflowApi.flowTable is the one screens use.
     flowTable: (p: { id: Id }, o?: RequestOptions) =>

@@ -11,6 +11,7 @@ import type { Id } from '@/api/schemas';
 import type { DirectoryEntry, UserRecord } from '@/api/types';
 import { oaType, statusList, statusOf } from '@/constants';
 import { readData, readRows, type ResponseEnvelope } from '@/http/envelope';
+import { personOf, sameUser } from '@/util/directory';
 
 type Key = number | string | null | undefined;
 
@@ -38,10 +39,6 @@ const DRAW_AWAITING = 1;
 
 const code = (value: Key): number | undefined =>
   value === null || value === undefined || value === '' ? undefined : Number(value);
-
-/** Two user ids name the same person; an absent id names no one. */
-export const sameUser = (a: Key, b: Key): boolean =>
-  a !== null && a !== undefined && a !== '' && b !== null && b !== undefined && b !== '' && String(a) === String(b);
 
 export const isOpen = (status: Key): boolean => OPEN.includes(code(status) ?? NaN);
 
@@ -117,13 +114,38 @@ export function readDirectory(store: SessionStore): DirectoryEntry[] {
   return Array.isArray(list) ? list : [];
 }
 
-/** The directory entry of a user. */
-export const findPerson = (list: readonly DirectoryEntry[], userId: Key): DirectoryEntry | undefined =>
-  list.find((entry) => sameUser(entry.userId, userId));
-
 /** Each department name followed by ",", run together. */
 export const departText = (person: DirectoryEntry | undefined): string =>
   (Array.isArray(person?.depart) ? person.depart : []).map((d) => (d?.name ?? '') + ',').join('');
+
+/** What the shared detail frame (`components/oaDetail`) shows around a request type's own rows. */
+export interface DetailFrame {
+  headline: string;
+  /** The status beside the headline, in its colour; none hides it. */
+  status?: { name: string; color?: string };
+  /** The "审批编号" value. */
+  approvalNo?: Id;
+  department: string;
+  /** The flow instance's steps, its request and the directory, for the standard flow view. */
+  flow?: readonly FlowStep[];
+  request?: object;
+  people?: readonly DirectoryEntry[];
+  showFlow: boolean;
+  canDecide: boolean;
+  canActAsInitiator: boolean;
+  /** The withdraw dialog is open. */
+  withdrawing: boolean;
+}
+
+/** The frame's answers to "同意", "拒绝", "修改", "撤销" and to the withdraw dialog's two buttons. */
+export interface DetailFrameHandlers {
+  agree(): unknown;
+  reject(): unknown;
+  edit(): unknown;
+  withdraw(): unknown;
+  confirmWithdraw(): unknown;
+  cancelWithdraw(): unknown;
+}
 
 /** A route's type index when it is one this page shows, else the page's own. */
 function routeType(text: string | undefined, allowed: readonly number[]): number {
@@ -174,7 +196,7 @@ export function useOaDetail<R extends RequestRecord>(app: AppContext, page: Load
   const act = useActionRunner(app);
 
   const oaEntry = computed(() => oaType[type.value]!);
-  const originator = computed(() => findPerson(userList.value, info.value?.userId));
+  const originator = computed(() => personOf(userList.value, info.value?.userId));
   const viewer = computed(() => currentUser.value?.userId);
 
   const headline = computed(() => (originator.value?.info?.name ?? '') + '提交的' + oaEntry.value.name);
@@ -229,6 +251,28 @@ export function useOaDetail<R extends RequestRecord>(app: AppContext, page: Load
     if (info.value && canActAsInitiator.value) app.$switchPage(kind.editUrl(id.value, info.value, oaEntry.value.value));
   }
 
+  const frame = computed<DetailFrame>(() => ({
+    headline: headline.value,
+    status: statusEntry.value,
+    approvalNo: info.value?.identityId,
+    department: department.value,
+    flow: flowTableList.value,
+    request: info.value,
+    people: userList.value,
+    showFlow: showFlow.value,
+    canDecide: canDecide.value,
+    canActAsInitiator: canActAsInitiator.value,
+    withdrawing: show.value,
+  }));
+  const frameHandlers: DetailFrameHandlers = {
+    agree: () => AgreeOa(true),
+    reject: () => AgreeOa(false),
+    edit,
+    withdraw: openWithdraw,
+    confirmWithdraw: rejectOa,
+    cancelWithdraw: closeWithdraw,
+  };
+
   page.onLoad((query) => {
     type.value = routeType(query.type, kind.types);
     id.value = query.id ?? '';
@@ -258,5 +302,7 @@ export function useOaDetail<R extends RequestRecord>(app: AppContext, page: Load
     openWithdraw,
     closeWithdraw,
     edit,
+    frame,
+    frameHandlers,
   };
 }

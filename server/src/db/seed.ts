@@ -7,6 +7,7 @@ import type { Db } from './index';
 import { seedContacts } from './seedContacts';
 import { seedOa } from './seedOa';
 import { seedReceivingAccounts } from './seedReceivingAccounts';
+import { seedAttendance } from './seedAttendance';
 
 export const DEMO_PASSWORD = '123456';
 
@@ -324,6 +325,7 @@ export function seedDatabase(db: Db, now: number, formatDateTime: DateTimeFormat
     seedAreas(db);
     seedOa(db, now, formatDateTime);
     seedReceivingAccounts(db, at);
+    seedAttendance(db, now, formatDateTime);
   })();
 }
 

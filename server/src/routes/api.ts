@@ -6,10 +6,14 @@ import { tenant } from '../plugins/tenant';
 import accountRoutes from './account';
 import appRoutes from './app';
 import areaRoutes from './area';
+import attendanceRoutes from './attendance';
 import deviceRoutes from './device';
 import enterpriseRoutes from './enterprise';
 import { approval } from './oa/engine';
 import leaveRoutes from './oa/leave';
+import goOutAndOvertimeRoutes from './oa/hourly';
+import evectionRoutes from './oa/evection';
+import expenseRoutes from './oa/expense';
 import noticeRoutes from './notice';
 import rbacRoutes from './rbac';
 import receivingAccountRoutes from './receivingAccount';
@@ -41,9 +45,13 @@ export default async function apiFamily(app: FastifyInstance, opts: ApiOptions) 
   await app.register(deviceRoutes);
   await app.register(approval);
   await app.register(leaveRoutes);
+  await app.register(goOutAndOvertimeRoutes);
+  await app.register(evectionRoutes);
+  await app.register(expenseRoutes);
   await app.register(workflowRoutes);
   await app.register(storeRoutes);
   await app.register(receivingAccountRoutes);
+  await app.register(attendanceRoutes);
   await app.register(uploadRoutes, { uploadsDir: opts.uploadsDir, domain: opts.uploadDomain });
   await app.register(appRoutes, { offer: opts.offer, updatesDir: opts.updatesDir });
 }

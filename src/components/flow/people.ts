@@ -8,13 +8,6 @@ export const APPROVER = 1;
 export const COPY = 2;
 export const CONDITION = 3;
 
-/** The first directory entry of the user; ids compare as text, since replies mix "9" and 9. */
-export function personOf(directory: readonly DirectoryEntry[], userId: unknown): DirectoryEntry | undefined {
-  if (userId === null || userId === undefined || userId === '') return undefined;
-  const wanted = String(userId);
-  return directory.find((entry) => String(entry.userId) === wanted);
-}
-
 /** The person's avatar, the default one when the person is unknown or has none. */
 export const avatarOf = (person: DirectoryEntry | undefined): string => person?.info.head || DEFAULT_AVATAR;
 

@@ -3,7 +3,8 @@ import { FlowStep } from '@/api/oa';
 import type { DirectoryEntry } from '@/api/types';
 import { lookup, statusList } from '@/constants';
 import { text } from '@/util/guards';
-import { APPROVER, CONDITION, COPY, avatarOf, kindOf, nameOf, personOf } from '../people';
+import { personOf } from '@/util/directory';
+import { APPROVER, CONDITION, COPY, avatarOf, kindOf, nameOf } from '../people';
 
 const KIND_TEXTS: Record<number, string> = { [APPROVER]: '1人审批', [COPY]: '1人抄送', [CONDITION]: '条件' };
 export const COPIED = '已抄送';

@@ -4,7 +4,8 @@ import type { AppContext } from '@/app/context';
 import type { PageRef } from '@/app/navigator';
 import { FlowStep } from '@/api/oa';
 import type { DirectoryEntry } from '@/api/types';
-import { APPROVER, CONDITION, COPY, INITIATOR, avatarOf, kindOf, nameOf, personOf } from '../people';
+import { personOf } from '@/util/directory';
+import { APPROVER, CONDITION, COPY, INITIATOR, avatarOf, kindOf, nameOf } from '../people';
 
 export const EMPTY_FLOW_TEXT = '必填信息填写后,流程将自动显示';
 export const PICKER_PAGE = '/pages/contacts/choice';

@@ -317,4 +317,21 @@ describe('leave detail: the view', () => {
     expect(app.ui.messages).toEqual(['撤销成功!']);
     expect(wrapper.find('.detail__bar').exists()).toBe(false);
   });
+
+  it('rejects with "拒绝", and "取消" in the dialog only closes it', async () => {
+    const approver = detailApp();
+    const decided = await approver.open(URL);
+    await decided.wrapper.find('.detail__reject').trigger('click');
+    await flushPromises();
+    expect(approver.backend.calls('POST')).toEqual([expect.objectContaining({ url: expect.stringContaining(REJECT) })]);
+    expect(decided.wrapper.find('.detail__status').text()).toBe('审批拒绝');
+
+    const initiator = detailApp(7);
+    const { wrapper } = await initiator.open(URL);
+    await wrapper.findAll('.detail__bar .van-action-bar-icon')[2]!.trigger('click');
+    expect(wrapper.find('.confirm-modal').isVisible()).toBe(true);
+    await wrapper.find('.confirm-modal__close').trigger('click');
+    expect(wrapper.find('.confirm-modal').isVisible()).toBe(false);
+    expect(initiator.backend.calls('POST')).toEqual([]);
+  });
 });

@@ -5,7 +5,8 @@ import type { Id } from '@/api/schemas';
 import type { DirectoryEntry } from '@/api/types';
 import { lookup, tripList, vehicleList } from '@/constants';
 import type { PageScope } from '@/host/lifecycle';
-import { findPerson, shown, useOaDetail, type OaDetailKind } from '@/mixins/oaDetail';
+import { shown, useOaDetail, type OaDetailKind } from '@/mixins/oaDetail';
+import { personOf } from '@/util/directory';
 
 const evection: OaDetailKind<EvectionRecord> = {
   record: EvectionRecord,
@@ -46,7 +47,7 @@ export function parseTohoro(tohoro: unknown): Id[] {
 export function companionText(ids: readonly Id[], filedNames: string, list: readonly DirectoryEntry[]): string {
   const filed = filedNames ? filedNames.split(',') : [];
   return ids
-    .map((userId, i) => findPerson(list, userId)?.info?.name || filed[i] || '')
+    .map((userId, i) => personOf(list, userId)?.info?.name || filed[i] || '')
     .filter(Boolean)
     .map((name) => name + ',')
     .join('');

@@ -184,4 +184,21 @@ describe('material detail: the view', () => {
     expect(app.backend.calls('PUT', VERIFY)[0]!.body).toEqual({ status: 4, drawId: 51 });
     expect(wrapper.find('.detail__decide').exists()).toBe(false);
   });
+
+  it('rejects from "拒绝"; the initiator\'s "撤销" asks, then says it cannot be done', async () => {
+    const approver = materialApp(40, 2);
+    const decided = await approver.open(URL);
+    await decided.wrapper.find('.detail__reject').trigger('click');
+    await flushPromises();
+    expect(approver.backend.calls('PUT', VERIFY)[0]!.body).toEqual({ status: -1, drawId: 51 });
+
+    const initiator = materialApp(7);
+    const { wrapper } = await initiator.open(URL);
+    await wrapper.findAll('.detail__bar .van-action-bar-icon')[2]!.trigger('click');
+    expect(wrapper.find('.confirm-modal').isVisible()).toBe(true);
+    await wrapper.find('.confirm-modal__confirm').trigger('click');
+    expect(initiator.ui.messages).toEqual(['物品领用暂不支持撤销']);
+    expect(wrapper.find('.confirm-modal').isVisible()).toBe(false);
+    expect(initiator.backend.calls('PUT')).toEqual([]);
+  });
 });

@@ -1,9 +1,7 @@
 import { computed, ref, shallowRef } from 'vue';
-import * as v from 'valibot';
 import type { AppContext } from '@/app/context';
 import { DEFAULT_TOAST_MS } from '@/app/ui';
-import { DrawRecord } from '@/api/oa';
-import { Id } from '@/api/schemas';
+import { DrawRecord, VerifySetting } from '@/api/oa';
 import type { DirectoryEntry, UserRecord } from '@/api/types';
 import { drawStatusList, statusOf } from '@/constants';
 import { readData, readRows } from '@/http/envelope';
@@ -12,18 +10,16 @@ import { avatarOf, nameOf } from '@/components/flow/people';
 import {
   DONE_TEXT,
   departText,
-  findPerson,
   isDrawUndecided,
   mayActAsDrawInitiator,
   mayDecideDraw,
   readDirectory,
   shown,
   useActionRunner,
+  type DetailFrame,
+  type DetailFrameHandlers,
 } from '@/mixins/oaDetail';
-
-/** The store's approval setting; `usersId` is the user who decides requisitions. */
-const VerifySetting = v.looseObject({ usersId: v.nullish(Id) });
-type VerifySetting = v.InferOutput<typeof VerifySetting>;
+import { personOf } from '@/util/directory';
 
 const ISSUED = 4;
 const REJECTED = -1;
@@ -52,7 +48,7 @@ export function useMaterialDetail(app: AppContext, page: PageScope) {
   const show = ref(false);
   const act = useActionRunner(app);
 
-  const originator = computed(() => findPerson(userList.value, info.value?.userId));
+  const originator = computed(() => personOf(userList.value, info.value?.userId));
   const viewer = computed(() => currentUser.value?.userId);
   const headline = computed(() => (originator.value?.info?.name ?? '') + '提交的物品领用');
   const statusEntry = computed(() =>
@@ -69,7 +65,7 @@ export function useMaterialDetail(app: AppContext, page: PageScope) {
     const draw = info.value;
     const setting = approverObj.value;
     if (!draw || !setting) return [];
-    const approver = findPerson(userList.value, setting.usersId);
+    const approver = personOf(userList.value, setting.usersId);
     const status = Number(draw.status);
     const decided = status === ISSUED || status === REJECTED;
     return [
@@ -139,6 +135,25 @@ export function useMaterialDetail(app: AppContext, page: PageScope) {
     );
   }
 
+  const frame = computed<DetailFrame>(() => ({
+    headline: headline.value,
+    status: statusEntry.value,
+    approvalNo: info.value?.drawNo ?? '',
+    department: department.value,
+    showFlow: true,
+    canDecide: canDecide.value,
+    canActAsInitiator: canActAsInitiator.value,
+    withdrawing: show.value,
+  }));
+  const frameHandlers: DetailFrameHandlers = {
+    agree: () => approval(true),
+    reject: () => approval(false),
+    edit,
+    withdraw: openWithdraw,
+    confirmWithdraw,
+    cancelWithdraw: closeWithdraw,
+  };
+
   page.onLoad((query) => {
     id.value = query.id ?? '';
     return Promise.all([getApprover(), getInfo()]);
@@ -168,5 +183,7 @@ export function useMaterialDetail(app: AppContext, page: PageScope) {
     closeWithdraw,
     confirmWithdraw,
     edit,
+    frame,
+    frameHandlers,
   };
 }
