@@ -109,7 +109,7 @@ export function workCard(
   };
 }
 
-/** A positive whole number sent as a number or a text, else undefined. */
+/** A whole number of at least 0, sent as a number or a text; else undefined. */
 function pageField(value: unknown): number | undefined {
   const n = typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN;
   return value !== '' && Number.isInteger(n) && n >= 0 ? n : undefined;
