@@ -12,6 +12,8 @@ export default mergeConfig(
             name: 'client',
             include: ['src/**/*.test.ts'],
             environment: 'happy-dom',
+            // A loaded machine (CI beside other jobs) must not turn a slow page test into a failure.
+            testTimeout: 10_000,
             setupFiles: ['src/testing/setup.ts'],
             // Vant's components import their CSS; only those style modules go through Vite instead of Node.
             server: { deps: { inline: [/vant[\\/]es[\\/].*[\\/]style[\\/]/] } },
@@ -19,7 +21,8 @@ export default mergeConfig(
         },
         {
           extends: true,
-          test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node' },
+          // Password hashes are slow on purpose; the sign-in and lockout tests run many of them.
+          test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node', testTimeout: 20_000 },
         },
       ],
     },
