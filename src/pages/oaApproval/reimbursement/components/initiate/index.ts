@@ -125,6 +125,9 @@ export function useInitiate(app: AppContext, page: Pick<PageScope, 'onUnload'>, 
     identityId.value = recordIdentityId;
     const record = readData(await oaApi.reimburseInfo({ id: recordIdentityId }).catch(() => undefined), ExpenseRecord);
     if (!record) return;
+    // The record's own keys, as the back end types them; the route carries them as texts.
+    id.value = record.id ?? recordId;
+    identityId.value = record.identityId;
     const kind = reimburseKindOf(record.type);
     if (kind !== undefined) {
       storedKind = kind;
