@@ -1,7 +1,7 @@
 // Demo data of the OA side: leave types, a flow per OA type, the store with its approver and goods, and a few
 // requests in every state. Requests go through the approval engine itself, on a clock set to each event, so their
 // flows and work notices are exactly what the running server would have written.
-import { leaveSpan } from '../routes/oa/duration';
+import { leaveSpan } from '../lib/duration';
 import { approvalEngine, type RequestKind } from '../routes/oa/engine';
 import { leaveKind } from '../routes/oa/leave';
 import { materialKind } from '../routes/store';
