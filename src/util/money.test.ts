@@ -14,7 +14,7 @@ describe('parseYuan', () => {
     ['spaces around', ' 3.2 ', fen(320)],
     ['zero', '0', fen(0)],
     ['a stored number', 30.5, fen(3050)],
-    ['the largest accepted', '9999999999.99', fen(999999999999)],
+    ['the largest accepted', '99999999.99', fen(9999999999)],
     ['empty', '', { kind: 'empty' }],
     ['blank', '   ', { kind: 'empty' }],
     ['absent', undefined, { kind: 'empty' }],
@@ -31,7 +31,7 @@ describe('parseYuan', () => {
     ['negative with decimals', '-0.5', { kind: 'negative' }],
     ['three decimals', '1.005', { kind: 'decimals' }],
     ['a stored float with many decimals', 0.30000000000000004, { kind: 'decimals' }],
-    ['eleven yuan digits', '10000000000', { kind: 'tooLarge' }],
+    ['nine yuan digits', '100000000', { kind: 'tooLarge' }],
   ])('%s', (_case, value, entry) => {
     expect(parseYuan(value)).toEqual(entry);
   });

@@ -12,8 +12,8 @@ export type YuanEntry =
   /** More yuan digits than the sums can carry exactly. */
   | { kind: 'tooLarge' };
 
-/** Up to 9 999 999 999.99 yuan: a sum of thousands of such amounts in fen is still an exact integer. */
-export const MAX_YUAN_DIGITS = 10;
+/** Up to 99 999 999.99 yuan a line: sums of many lines in fen stay exact integers. */
+export const MAX_YUAN_DIGITS = 8;
 
 const AMOUNT = /^(\d*)(?:\.(\d*))?$/;
 

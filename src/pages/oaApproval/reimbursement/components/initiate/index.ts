@@ -24,7 +24,7 @@ export function reimburseKindOf(value: unknown): ReimburseKind | undefined {
 }
 
 export const CHOOSER = '/pages/user/account/choiceCard';
-export const NO_LINES = '请至少添加一条报销明细';
+export const NO_LINES = '请添加报销明细';
 
 /** What an amount field says when its entry is refused; an empty amount counts 0 and says nothing. */
 export const MONEY_MESSAGES: Record<Exclude<YuanEntry['kind'], 'ok' | 'empty'>, string> = {
