@@ -135,13 +135,22 @@ describe('reimbursement request page', () => {
     ]);
     expect(total(wrapper)).toBe('￥320.5');
     expect(account(wrapper)).toBe('工商银行 6222020000005678');
+    const stored = () =>
+      lines(wrapper).map((l) => l.findAll('.initiate__stored img').map((img) => img.attributes('src'))[0]);
+    expect(stored()).toEqual(STORED.expensesDetailList.map((l) => l.folder));
+
+    // A new picture replaces the first line's; the second keeps its own.
+    app.platform.imagePicker.queue.push([picked('ticket.png')]);
+    await lines(wrapper)[0]!.find('.upload-img__text').trigger('click');
+    await flushPromises();
+    expect(stored()).toEqual([undefined, STORED.expensesDetailList[1]!.folder]);
 
     await tap(wrapper, '.footer button');
     expect(app.backend.calls('POST', CREATE_PATH)).toEqual([]);
     const [sent] = app.backend.calls('PUT', FIX_PATH);
     expect(sent!.body).toMatchObject({
       expense: { type: 7, accountId: 4, id: STORED.id, identityId: STORED.identityId },
-      details: STORED.expensesDetailList.map(({ folder }) => ({ folder })),
+      details: [{ folder: 'http://files.test/2025/03/ticket.png' }, { folder: STORED.expensesDetailList[1]!.folder }],
     });
   });
 

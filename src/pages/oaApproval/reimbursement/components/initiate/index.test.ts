@@ -213,7 +213,7 @@ describe('reimbursement form in edit mode', () => {
     await flushPromises();
     expect(app.backend.calls('GET', infoPath(STORED.identityId))).toHaveLength(1);
     expect(app.backend.calls('GET', accountsPath(501))).toHaveLength(1);
-    expect(form.templates.value.map(({ key: _key, ...row }) => row)).toEqual([
+    expect(form.templates.value.map(({ key: _key, storedFolder: _stored, ...row }) => row)).toEqual([
       {
         applyMoney: '300',
         applyType: 2,

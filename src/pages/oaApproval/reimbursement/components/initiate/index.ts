@@ -45,6 +45,8 @@ export interface ExpenseRow {
   typeName: string;
   costDetail: string;
   folder: string;
+  /** The stored claim's picture of the line, shown until a new one replaces it; never sent. */
+  storedFolder: string;
 }
 
 /** A receiving account as the form shows and sends it. */
@@ -71,6 +73,7 @@ export function useInitiate(app: AppContext, page: Pick<PageScope, 'onUnload'>, 
     typeName: '',
     costDetail: '',
     folder: '',
+    storedFolder: '',
   });
 
   const templates = ref<ExpenseRow[]>([emptyRow()]);
@@ -135,13 +138,15 @@ export function useInitiate(app: AppContext, page: Pick<PageScope, 'onUnload'>, 
     }
     templates.value = (record.expensesDetailList ?? []).map((line) => {
       const category = lookup(reimbursementType, 'value', Number(line.applyType));
+      const folder = typeof line.folder === 'string' ? line.folder : '';
       return {
         ...emptyRow(),
         applyType: category?.value ?? null,
         typeName: category?.name ?? '',
         applyMoney: asText(line.applyMoney),
         costDetail: line.costDetail ?? '',
-        folder: typeof line.folder === 'string' ? line.folder : '',
+        folder,
+        storedFolder: folder,
       };
     });
     calculateTotal();
