@@ -213,22 +213,12 @@ describe('reimbursement form in edit mode', () => {
     await flushPromises();
     expect(app.backend.calls('GET', infoPath(STORED.identityId))).toHaveLength(1);
     expect(app.backend.calls('GET', accountsPath(501))).toHaveLength(1);
-    expect(form.templates.value.map(({ key: _key, storedFolder: _stored, ...row }) => row)).toEqual([
-      {
-        applyMoney: '300',
-        applyType: 2,
-        typeName: '差旅费',
-        costDetail: '杭州往返高铁',
-        folder: STORED.expensesDetailList[0]!.folder,
-      },
-      {
-        applyMoney: '20.5',
-        applyType: 3,
-        typeName: '招待费',
-        costDetail: '客户午餐',
-        folder: STORED.expensesDetailList[1]!.folder,
-      },
-    ]);
+    const [rail, meal] = STORED.expensesDetailList;
+    const shown = [
+      { applyMoney: '300', applyType: 2, typeName: '差旅费', costDetail: '杭州往返高铁', folder: rail!.folder },
+      { applyMoney: '20.5', applyType: 3, typeName: '招待费', costDetail: '客户午餐', folder: meal!.folder },
+    ];
+    expect(form.templates.value.map(({ key: _key, storedFolder: _stored, ...row }) => row)).toEqual(shown);
     expect(form.total.value).toBe('320.5');
     expect(form.bank.value).toMatchObject({ id: 4, bank: '工商银行', card: '6222020000005678' });
     expect(form.type.value).toBe(7);
@@ -243,22 +233,7 @@ describe('reimbursement form in edit mode', () => {
     expect(app.backend.calls('PUT', FIX_PATH).map((c) => c.body)).toEqual([
       {
         expense: { userId: 501, type: 7, relevanceExamine: null, accountId: 4, id: 21, identityId: 'BX20250310001' },
-        details: [
-          {
-            applyMoney: '300',
-            applyType: 2,
-            typeName: '差旅费',
-            costDetail: '杭州往返高铁',
-            folder: STORED.expensesDetailList[0]!.folder,
-          },
-          {
-            applyMoney: '25',
-            applyType: 3,
-            typeName: '招待费',
-            costDetail: '客户午餐',
-            folder: STORED.expensesDetailList[1]!.folder,
-          },
-        ],
+        details: [shown[0], { ...shown[1], applyMoney: '25' }],
       },
     ]);
   });
