@@ -1,0 +1,262 @@
+import { onScopeDispose, ref } from 'vue';
+import * as v from 'valibot';
+import type { AppContext } from '@/app/context';
+import { storedField } from '@/app/sessionStore';
+import { DEFAULT_TOAST_MS } from '@/app/ui';
+import { ExpenseRecord, FlowStep } from '@/api/oa';
+import type { ExpenseBody } from '@/api/oaApi';
+import { Id } from '@/api/schemas';
+import { lookup, reimbursementType, type ValueEntry } from '@/constants';
+import { readData, readRows } from '@/http/envelope';
+import type { PageScope } from '@/host/lifecycle';
+import { useSubmit } from '@/mixins/submit';
+import type { AppEvents } from '@/platform/ports';
+import { fenOf, fenToYuan, parseYuan, type YuanEntry } from '@/util/money';
+
+/** The two reimbursement kinds, by their `oaType` value: 6 daily, 7 business trip. */
+export type ReimburseKind = 6 | 7;
+export const DAILY: ReimburseKind = 6;
+
+/** A kind from a route, a store or a record; anything but 6 or 7 is none. */
+export function reimburseKindOf(value: unknown): ReimburseKind | undefined {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return n === 6 || n === 7 ? n : undefined;
+}
+
+export const CHOOSER = '/pages/user/account/choiceCard';
+export const NO_LINES = '请添加报销明细';
+
+/** What an amount field says when its entry is refused; an empty amount counts 0 and says nothing. */
+export const MONEY_MESSAGES: Record<Exclude<YuanEntry['kind'], 'ok' | 'empty'>, string> = {
+  invalid: '请填写正确的金额',
+  negative: '金额不能为负数',
+  decimals: '金额最多两位小数',
+  tooLarge: '金额过大',
+};
+
+export const moneyMessage = (entry: YuanEntry): string =>
+  entry.kind === 'ok' || entry.kind === 'empty' ? '' : MONEY_MESSAGES[entry.kind];
+
+/** One expense line as the form holds it; `key` keeps each line's controls its own and is never sent. */
+export interface ExpenseRow {
+  key: number;
+  applyMoney: string;
+  applyType: number | null;
+  typeName: string;
+  costDetail: string;
+  folder: string;
+  /** The stored claim's picture of the line, shown until a new one replaces it; never sent. */
+  storedFolder: string;
+}
+
+/** A receiving account as the form shows and sends it. */
+const AccountRow = v.looseObject({ id: Id, bank: v.nullish(v.string()), card: v.nullish(v.string()) });
+export type Account = AppEvents['selectCard'];
+
+export type InitiateEmit = (event: 'switchTab', index: number) => void;
+
+/** The expense categories as the select list takes them. */
+export const categories: ValueEntry[] = [...reimbursementType];
+
+const asText = (value: unknown): string =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+
+export function useInitiate(app: AppContext, page: Pick<PageScope, 'onUnload'>, emit: InitiateEmit) {
+  const { oaApi, workflowApi, accountApi } = app.api;
+  const { submit } = useSubmit(app);
+
+  let nextKey = 0;
+  const emptyRow = (): ExpenseRow => ({
+    key: nextKey++,
+    applyMoney: '',
+    applyType: null,
+    typeName: '',
+    costDetail: '',
+    folder: '',
+    storedFolder: '',
+  });
+
+  const templates = ref<ExpenseRow[]>([emptyRow()]);
+  const total = ref('0.00');
+  const bank = ref<Partial<Account>>({});
+  const type = ref<ReimburseKind>(DAILY);
+  const flowTableList = ref<FlowStep[]>([]);
+  const typeVisible = ref(false);
+  const selectIndex = ref(0);
+  const isFix = ref(false);
+  const id = ref<Id>();
+  const identityId = ref<Id>();
+  /** The kind of the claim being edited; it outlives the page's own kind. */
+  let storedKind: ReimburseKind | undefined;
+  /** An account chosen by the user is not overwritten by a stored claim's arriving late. */
+  let bankChosen = false;
+  let flowRequest = 0;
+
+  const toast = (message: string) => app.ui.toast(message, { duration: DEFAULT_TOAST_MS });
+
+  /** Each line's refusal of its amount, position by position with `templates`. */
+  const moneyErrors = () => templates.value.map((row) => moneyMessage(parseYuan(row.applyMoney)));
+
+  function calculateTotal() {
+    total.value = fenToYuan(templates.value.reduce((sum, row) => sum + fenOf(parseYuan(row.applyMoney)), 0));
+  }
+
+  /** Only the answer for the latest kind asked for may fill the flow. */
+  async function loadFlow(kind: ReimburseKind) {
+    const mine = ++flowRequest;
+    const steps = readRows(await workflowApi.flowTable({ id: kind }).catch(() => undefined), FlowStep);
+    if (steps && mine === flowRequest) flowTableList.value = steps;
+  }
+
+  /** The page's kind, told on every show; a claim being edited keeps its own. */
+  function setType(kind: ReimburseKind) {
+    type.value = storedKind ?? kind;
+    return loadFlow(type.value);
+  }
+
+  function onSelectCard(account: Account) {
+    bankChosen = true;
+    bank.value = account;
+  }
+  const off = app.platform.events.on('selectCard', onSelectCard);
+  page.onUnload(off);
+  onScopeDispose(off);
+
+  /** Edit mode: the stored claim fills the form, each line with its picture, and keeps its kind. */
+  async function getInfo(recordId: Id, recordIdentityId: Id) {
+    id.value = recordId;
+    identityId.value = recordIdentityId;
+    const record = readData(await oaApi.reimburseInfo({ id: recordIdentityId }).catch(() => undefined), ExpenseRecord);
+    if (!record) return;
+    // The record's own keys, as the back end types them; the route carries them as texts.
+    id.value = record.id ?? recordId;
+    identityId.value = record.identityId;
+    const kind = reimburseKindOf(record.type);
+    if (kind !== undefined) {
+      storedKind = kind;
+      if (kind !== type.value) void setType(kind);
+    }
+    templates.value = (record.expensesDetailList ?? []).map((line) => {
+      const category = lookup(reimbursementType, 'value', Number(line.applyType));
+      const folder = typeof line.folder === 'string' ? line.folder : '';
+      return {
+        ...emptyRow(),
+        applyType: category?.value ?? null,
+        typeName: category?.name ?? '',
+        applyMoney: asText(line.applyMoney),
+        costDetail: line.costDetail ?? '',
+        folder,
+        storedFolder: folder,
+      };
+    });
+    calculateTotal();
+    isFix.value = true;
+    if (record.userId === null || record.userId === undefined) return;
+    const accounts = readRows(await accountApi.getAllAccount({ id: record.userId }).catch(() => undefined), AccountRow);
+    if (bankChosen) return;
+    const own = accounts?.find((a) => String(a.id) === String(record.accountId ?? ''));
+    if (own) bank.value = { ...own, bank: own.bank ?? '', card: own.card ?? '' };
+    else if (record.accountId !== null && record.accountId !== undefined)
+      bank.value = { id: record.accountId, bank: record.accountName ?? '' };
+  }
+
+  function addRow() {
+    templates.value.push(emptyRow());
+    calculateTotal();
+  }
+
+  function deleteRow(index: number) {
+    templates.value.splice(index, 1);
+    calculateTotal();
+  }
+
+  function openType(index: number) {
+    selectIndex.value = index;
+    typeVisible.value = true;
+  }
+
+  function closeType() {
+    typeVisible.value = false;
+  }
+
+  function confirmType(entry: ValueEntry | undefined) {
+    typeVisible.value = false;
+    const row = templates.value[selectIndex.value];
+    if (!entry || !row) return;
+    row.applyType = entry.value;
+    row.typeName = entry.name;
+  }
+
+  /** A row's upload control reports its latest picture: it becomes that row's attachment. */
+  function getFild({ fileList, indexNum }: { fileList: { url: string }[]; indexNum: number }) {
+    const row = templates.value[indexNum];
+    if (row && fileList[0]) row.folder = fileList[0].url;
+  }
+
+  function chooseAccount() {
+    app.$switchPage(CHOOSER);
+  }
+
+  function submitBegOff(): Promise<boolean> {
+    if (templates.value.length === 0) {
+      toast(NO_LINES);
+      return Promise.resolve(false);
+    }
+    const refusal = moneyErrors().find(Boolean);
+    if (refusal) {
+      toast(refusal);
+      return Promise.resolve(false);
+    }
+    const expense: ExpenseBody['expense'] = {
+      userId: storedField(app.store, 'userInfo', 'id') ?? '',
+      type: type.value,
+      relevanceExamine: null,
+      accountId: bank.value.id,
+    };
+    const details = templates.value.map((row) => {
+      const amount = parseYuan(row.applyMoney);
+      return {
+        // Sent as the plain amount it reads as: "12." goes as "12".
+        applyMoney: amount.kind === 'ok' ? fenToYuan(amount.fen) : '',
+        applyType: row.applyType,
+        typeName: row.typeName,
+        costDetail: row.costDetail,
+        folder: row.folder,
+      };
+    });
+    const fixing = isFix.value && id.value !== undefined && identityId.value !== undefined;
+    return submit(
+      () =>
+        fixing
+          ? oaApi.reimburseFix({ expense: { ...expense, id: id.value!, identityId: identityId.value! }, details })
+          : oaApi.createReimburse({ expense, details }),
+      () => emit('switchTab', 1),
+    );
+  }
+
+  return {
+    templates,
+    total,
+    bank,
+    type,
+    flowTableList,
+    typeVisible,
+    selectIndex,
+    isFix,
+    categories,
+    moneyErrors,
+    calculateTotal,
+    setType,
+    getInfo,
+    addRow,
+    deleteRow,
+    openType,
+    closeType,
+    confirmType,
+    getFild,
+    chooseAccount,
+    submitBegOff,
+  };
+}
+
+export type InitiateState = ReturnType<typeof useInitiate>;
