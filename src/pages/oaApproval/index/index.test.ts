@@ -78,7 +78,7 @@ describe('OA home: the view', () => {
     expect(page.wrapper.find('.van-badge').exists()).toBe(false);
   });
 
-  it('shows the four groups open, with 通讯录 among the common tools', async () => {
+  it('shows the four groups open, with 通讯录 and 考勤打卡 among the common tools', async () => {
     const page = await homeApp().open(HOME);
     const groups = page.wrapper.findAll('.van-collapse-item');
     expect(groups.map((g) => g.find('.van-cell__title').text())).toEqual([
@@ -89,7 +89,7 @@ describe('OA home: the view', () => {
     ]);
     expect(groups.map((g) => g.find('.van-collapse-item__wrapper').isVisible())).toEqual([true, true, true, true]);
     expect(groups.map((g) => g.findAll('.oa__entry-name').map((e) => e.text()))).toEqual([
-      ['加班', '请假', '通讯录'],
+      ['加班', '请假', '通讯录', '考勤打卡'],
       ['请假', '出差', '外出', '加班'],
       ['日常报销', '出差报销'],
       ['物品领用', '采购'],

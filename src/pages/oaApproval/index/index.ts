@@ -35,6 +35,7 @@ export const tools: readonly OaEntry[] = [
   overtime,
   begOff,
   { name: '通讯录', icon: 'icon-dianhua', url: '/pages/contacts/index' },
+  { name: '考勤打卡', icon: 'icon-dingwei', url: '/pages/oaApproval/clock/index' },
 ];
 export const holiday: readonly OaEntry[] = [
   begOff,
