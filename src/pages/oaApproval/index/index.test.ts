@@ -100,8 +100,9 @@ describe('OA home: the view', () => {
     ['.oa__list', 0, 'pages/oaApproval/backlog/backlogList', { type: '1' }],
     ['.oa__list', 3, 'pages/oaApproval/backlog/backlogList', { type: '4' }],
     ['.oa__entry', 2, 'pages/contacts/index', {}],
-    ['.oa__entry', 8, 'pages/oaApproval/reimbursement/index', { type: '7' }],
-    ['.oa__entry', 10, 'pages/purchase/index', {}],
+    ['.oa__entry', 3, 'pages/oaApproval/clock/index', {}],
+    ['.oa__entry', 9, 'pages/oaApproval/reimbursement/index', { type: '7' }],
+    ['.oa__entry', 11, 'pages/purchase/index', {}],
   ])('a tap on %s #%s opens %s', async (selector, index, path, query) => {
     const app = homeApp();
     const page = await app.open(HOME);
