@@ -11,13 +11,14 @@ import { chromium, type Browser, type BrowserContextOptions } from 'playwright-c
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const RESULTS_DIR = join(ROOT, 'test-results');
 
-/** A 6.1-inch phone held upright. */
+/** A 6.1-inch phone held upright, in the enterprise's zone (the back end writes its times as that wall clock). */
 export const PHONE: BrowserContextOptions = {
   viewport: { width: 390, height: 844 },
   deviceScaleFactor: 2,
   isMobile: true,
   hasTouch: true,
   locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
 };
 
 // Nothing of Chromium's own may reach the network or the GPU: runs stay quiet and alike on any machine.

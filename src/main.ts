@@ -26,6 +26,22 @@ window.addEventListener('error', (event) => {
   reportError(event.error ?? event.message);
 });
 
+/** Takes the launch screen of index.html away for good once the first page shows its content. */
+function dismissLaunchScreen(root: HTMLElement): void {
+  const shown = () => root.querySelector('[data-page] > * > *') !== null;
+  const dismiss = () => {
+    document.querySelector('.launch')?.remove();
+    document.getElementById('launch-style')?.remove();
+  };
+  if (shown()) return dismiss();
+  const observer = new MutationObserver(() => {
+    if (!shown()) return;
+    observer.disconnect();
+    dismiss();
+  });
+  observer.observe(root, { childList: true, subtree: true });
+}
+
 async function boot(): Promise<void> {
   // Read before the history sync rewrites the address to the entry page. A reload opens again the pages its history
   // entry was showing; otherwise a page named in the address opens above the entry page.
@@ -53,6 +69,8 @@ async function boot(): Promise<void> {
   provideApp(app, ctx);
   app.provide(HOST_KEY, { stack, loadView });
   app.mount('#app');
+  const root = document.getElementById('app');
+  if (root) dismissLaunchScreen(root);
   window.addEventListener('popstate', () => history.onPopState());
 
   try {
