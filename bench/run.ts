@@ -1,16 +1,24 @@
 // npm run bench: prints the speed figures beside their budgets. A figure over budget is reported, not failed.
 import { benchDirectory } from './directory';
 import { benchFirstScreen, PHONE_PROFILE } from './firstScreen';
+import { benchWorkList, type AppendRun } from './workList';
 
 const FIRST_SCREEN_JS_BUDGET_KB = 85;
 const FCP_BUDGET_MS = 1000;
 const SIGN_IN_USABLE_BUDGET_MS = 1400;
 const DIRECTORY_USERS = 5000;
 const DIRECTORY_BUDGET_MS = 500;
+const WORK_LIST_ROWS = 1000;
+const WORK_LIST_APPEND_BUDGET_MS = 16;
 
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
 const verdict = (ok: boolean) => (ok ? 'within budget' : 'OVER BUDGET');
 const mean = (values: number[]) => values.reduce((sum, v) => sum + v, 0) / values.length;
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
 
 const first = await benchFirstScreen(3);
 
@@ -58,3 +66,21 @@ console.log(
 );
 console.log(`  naive: ${dir.naive.ms.toFixed(1)} ms, userList serialised ${dir.naive.serialisations} times`);
 console.log(`  naive / ours: ${dir.ratio.toFixed(1)}x`);
+
+const list = await benchWorkList(WORK_LIST_ROWS);
+console.log(`Work list: a page of 10 rows appended on reaching the bottom (CPU ${PHONE_PROFILE.cpuSlowdown}x slower)`);
+const appendLine = (label: string, runs: AppendRun[]) => {
+  const cost = runs.map((r) => r.scriptMs + r.layoutMs);
+  const script = median(runs.map((r) => r.scriptMs)).toFixed(1);
+  const layout = median(runs.map((r) => r.layoutMs)).toFixed(1);
+  return (
+    `  ${label}: median ${median(cost).toFixed(1)} ms of script and layout (script ${script}, style and layout ` +
+    `${layout}), max ${Math.max(...cost).toFixed(1)} ms over ${runs.length} pages`
+  );
+};
+console.log(appendLine(`to a short list (${list.short[0]?.rows ?? 0} rows on)`, list.short));
+const longCost = median(list.long.map((r) => r.scriptMs + r.layoutMs));
+console.log(
+  `${appendLine(`to ${WORK_LIST_ROWS} rows`, list.long)} ` +
+    `(budget ${WORK_LIST_APPEND_BUDGET_MS} ms): ${verdict(longCost <= WORK_LIST_APPEND_BUDGET_MS)}`,
+);

@@ -1,6 +1,7 @@
 // The route schemas every family shares. Each body, query and params object is written once as a TypeBox schema;
 // the type provider derives the handler's types from it, so no route repeats a shape as an interface.
 import { Type, type TInteger, type TObject } from '@sinclair/typebox';
+import { prefixes } from './lib/clientConfig';
 
 /** A record id: a positive integer that SQLite and JavaScript both hold exactly. */
 export const Id = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER });
@@ -39,3 +40,17 @@ export const DisplayName = (maxLength: number) =>
     maxLength,
     pattern: '^(?=.*[^\\s\\p{Cf}])[^\\p{Cc}\\u061C\\u200E\\u200F\\u202A-\\u202E\\u2066-\\u2069]*$',
   });
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+const pictureFile = '[A-Za-z0-9_-]{1,64}\\.(png|jpe?g|gif|webp)';
+
+/**
+ * A picture we serve: an upload ("YYYY/MM/<name>.<ext>" under the upload domain) or one of our static pictures;
+ * empty means none. Nothing else, so no outside address or script URL reaches other users' screens.
+ */
+export const Picture = Type.String({
+  maxLength: 512,
+  pattern:
+    `^(${escapeRegExp(prefixes.uploadDomain)}\\d{4}/(0[1-9]|1[0-2])/${pictureFile}` +
+    `|/static/([A-Za-z0-9_-]+/)*${pictureFile})?$`,
+});

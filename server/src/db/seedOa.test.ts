@@ -24,32 +24,41 @@ describe('OA demo data', () => {
     ]);
   });
 
-  it('leaves a leave and a requisition of 吴强 waiting for 李娜, and one request of each outcome', async () => {
+  it('leaves a leave, go-out, trip, daily claim and requisition of 吴强 waiting for 李娜, none of 张伟', async () => {
     const { app } = await testApp();
     const lina = await signIn(app, '13800000002');
-    const todo = (
-      await call<{ type: number; userId: number; status: number }[]>(
-        app,
-        lina,
-        'GET',
-        '/workflow/objectify/getByWorkNewsTableNoPage/1',
-      )
-    ).body;
-    expect(todo.data.map((w) => [w.type, w.userId, w.status])).toEqual([
-      [9, 10, 1],
-      [1, 10, 4],
-    ]);
-    const done = (
-      await call<{ userId: number; status: number }[]>(
-        app,
-        lina,
-        'GET',
-        '/workflow/objectify/getByWorkNewsTableNoPage/2',
-      )
-    ).body;
-    expect(done.data.map((w) => [w.userId, w.status])).toEqual([
-      [1, 1],
-      [13, -1],
-    ]);
+    type Item = { type: number; userId: number; status: number };
+    const list = async (type: number) =>
+      (await call<Item[]>(app, lina, 'GET', `/workflow/objectify/getByWorkNewsTableNoPage/${type}?pageSize=100`)).body
+        .data;
+    const todo = await list(1);
+    expect(todo.map((w) => w.type).sort((a, b) => a - b)).toEqual([1, 2, 3, 6, 9]);
+    expect(todo.every((w) => w.userId === 10 && w.status === (w.type === 9 ? 1 : 4))).toBe(true);
+    // Decided: 张伟's leave, go-out, overtime and trip, 马超's trip claim approved; 马超's leave and overtime rejected.
+    const done = await list(2);
+    expect(done.map((w) => [w.type, w.userId, w.status]).sort()).toEqual(
+      [
+        [1, 1, 1],
+        [1, 13, -1],
+        [2, 1, 1],
+        [3, 1, 1],
+        [4, 1, 1],
+        [4, 13, -1],
+        [7, 13, 1],
+      ].sort(),
+    );
+  });
+
+  it('works the demo figures out as the routes do', async () => {
+    const { app } = await testApp();
+    const wu = await signIn(app, '13800000010');
+    const [claim] = (await call<{ allMoney: string }[]>(app, wu, 'GET', '/oa/expenses/getByExpenseUserId/10')).body
+      .data;
+    expect(claim).toMatchObject({ type: 6, allMoney: '406.50', accountName: '中国建设银行' });
+    const zhang = await signIn(app);
+    const [trip] = (await call<object[]>(app, zhang, 'GET', '/oa/evection/getByEvectionUserId/1')).body.data;
+    expect(trip).toMatchObject({ duration: '2.5天', tohoroName: '王芳' });
+    const [out] = (await call<object[]>(app, zhang, 'GET', '/oa/goout/getByUserId/1')).body.data;
+    expect(out).toMatchObject({ duration: '2.5小时', status: 1 });
   });
 });

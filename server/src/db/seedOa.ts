@@ -1,11 +1,16 @@
 // Demo data of the OA side: leave types, a flow per OA type, the store with its approver and goods, and a few
-// requests in every state. Requests go through the approval engine itself, on a clock set to each event, so their
+// requests of every type in every state. 张伟's own requests are all decided, so the journeys find the cards of the
+// requests they file themselves. Requests go through the approval engine itself, on a clock set to each event, so their
 // flows and work notices are exactly what the running server would have written.
-import { leaveSpan } from '../routes/oa/duration';
+import { leaveSpan } from '../lib/duration';
+import type { DateTimeFormat } from '../lib/time';
+import { repository } from '../plugins/repository';
 import { approvalEngine, type RequestKind } from '../routes/oa/engine';
+import { evectionKind, evectionStatements, tripOf, type TripBody } from '../routes/oa/evection';
+import { claimOf, expenseKinds, expenseStatements } from '../routes/oa/expense';
+import { goOut, hourlyKind, hourlyStatements, hourlyValues, overtime } from '../routes/oa/hourly';
 import { leaveKind } from '../routes/oa/leave';
 import { materialKind } from '../routes/store';
-import type { DateTimeFormat } from '../lib/time';
 import type { Db } from './index';
 
 const DAY = 86_400_000;
@@ -129,4 +134,116 @@ export function seedOa(db: Db, now: number, formatDateTime: DateTimeFormat): voi
       'INSERT INTO sto_order_lines (request_id, line, goods_id, title, num) SELECT ?, ?, id, title, ? FROM sto_goods WHERE id = ?',
     ).run(draw.id, i + 1, num, goodsId);
   });
+
+  seedOtherRequests(db, { submit, decide, date, past: (daysAgo) => dateOf(now - daysAgo * DAY) });
+}
+
+interface Calendar {
+  submit(kind: RequestKind, userId: number, daysAgo: number): { id: number; identityId: string };
+  decide(kind: RequestKind, id: number, identityId: string, approver: number, daysAgo: number, approve: boolean): void;
+  /** A working date of a coming week. */
+  date(weeks: number, weekday: number): string;
+  past(daysAgo: number): string;
+}
+
+// Receiving accounts of the claimants below; the claims copy them when they are filed.
+const claimAccounts: [userId: number, userName: string, card: string, bank: string][] = [
+  [10, '吴强', '6217000010203040506', '中国建设银行'],
+  [13, '马超', '6228480012345678901', '中国农业银行'],
+];
+
+/** Go-out, overtime, business trips and reimbursements, through the same checks and arithmetic as the routes. */
+function seedOtherRequests(db: Db, { submit, decide, date, past }: Calendar): void {
+  const repo = repository(db);
+  const fail = (what: string, error: string) => new Error(`demo ${what}: ${error}`);
+
+  for (const type of [goOut, overtime]) {
+    const kind = hourlyKind(db, type);
+    const q = hourlyStatements(db, type);
+    const add = (userId: number, daysAgo: number, start: string, end: string, reason: string) => {
+      const fields = hourlyValues(type, { startTime: start, endTime: end, [type.reasonField]: reason });
+      if ('error' in fields) throw fail(type.name, fields.error);
+      const r = submit(kind, userId, daysAgo);
+      q.insert.run(r.id, ...fields.values);
+      return r;
+    };
+    if (type === goOut) {
+      // 张伟: a client visit last week, approved; 吴强: an errand waiting for 李娜.
+      const visit = add(1, 8, `${past(6)} 14:00:00`, `${past(6)} 16:30:00`, '拜访客户，洽谈年度采购合同');
+      decide(kind, visit.id, visit.identityId, 2, 7, true);
+      add(10, 1, `${date(0, 3)} 09:00:00`, `${date(0, 3)} 11:30:00`, '去税务局办理发票业务');
+    } else {
+      // 张伟: an evening release, approved; 马超: a late evening, rejected.
+      const release = add(1, 5, `${past(5)} 18:00:00`, `${past(5)} 21:30:00`, '系统版本上线');
+      decide(kind, release.id, release.identityId, 2, 4, true);
+      const late = add(13, 3, `${past(3)} 19:00:00`, `${past(3)} 22:00:00`, '整理季度报表');
+      decide(kind, late.id, late.identityId, 2, 2, false);
+    }
+  }
+
+  const trips = evectionStatements(db);
+  const trip = evectionKind(db);
+  const leg = (vehicle: number, from: string, to: string, start: string, end: string): TripBody['details'][number] => ({
+    vehicle,
+    trip: 1,
+    startCity: from,
+    endCity: to,
+    startTime: start,
+    endTime: end,
+  });
+  const addTrip = (
+    userId: number,
+    daysAgo: number,
+    incident: string,
+    tohoro: number[],
+    details: TripBody['details'],
+  ) => {
+    const values = tripOf(trips, repo, 1, { evection: { incident, remark: '', tohoro }, details });
+    if ('error' in values) throw fail('trip', values.error);
+    const r = submit(trip, userId, daysAgo);
+    trips.insert.run(r.id, ...values.trip);
+    values.legs.forEach((l, i) => trips.insertLeg.run(r.id, i + 1, ...l));
+    return r;
+  };
+  // 张伟 with 王芳: two legs by train, approved; 吴强: a flight waiting for 李娜.
+  const training = addTrip(
+    1,
+    10,
+    '杭州客户系统培训',
+    [3],
+    [
+      leg(2, '上海市', '杭州市', `${past(9)} 08:00:00`, `${past(8)} 18:00:00`),
+      leg(2, '杭州市', '上海市', `${past(7)} 08:00:00`, `${past(7)} 14:00:00`),
+    ],
+  );
+  decide(trip, training.id, training.identityId, 2, 9, true);
+  addTrip(10, 2, '深圳展会布展', [], [leg(1, '北京市', '深圳市', `${date(1, 2)} 08:00:00`, `${date(1, 4)} 18:00:00`)]);
+
+  const addAccount = db.prepare<[userId: number, userName: string, card: string, bank: string, at: string, at: string]>(
+    `INSERT INTO receiving_accounts (user_id, user_name, card, bank, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  const claims = expenseStatements(db);
+  const { daily, trip: tripClaim } = expenseKinds(db);
+  const addClaim = (kind: RequestKind, userId: number, daysAgo: number, lines: [number, string, string][]) => {
+    const [, userName, card, bank] = claimAccounts.find(([id]) => id === userId)!;
+    const at = `${past(daysAgo)} 09:00:00`;
+    const accountId = Number(addAccount.run(userId, userName, card, bank, at, at).lastInsertRowid);
+    const details = lines.map(([applyType, applyMoney, costDetail]) => ({ applyType, applyMoney, costDetail }));
+    const values = claimOf(details, repo.receivingAccount(accountId, userId));
+    if ('error' in values) throw fail('claim', values.error);
+    const r = submit(kind, userId, daysAgo);
+    claims.insert.run(r.id, ...values.claim);
+    values.lines.forEach((l, i) => claims.insertLine.run(r.id, i + 1, ...l));
+    return r;
+  };
+  // 吴强: taxi fares and a client lunch waiting for 李娜; 马超: his trip's costs, approved.
+  addClaim(daily, 10, 1, [
+    [1, '86.50', '往返客户公司打车'],
+    [3, '320', '客户午餐招待'],
+  ]);
+  const costs = addClaim(tripClaim, 13, 6, [
+    [2, '1280.00', '南京出差住宿两晚'],
+    [1, '219.5', '往返高铁票'],
+  ]);
+  decide(tripClaim, costs.id, costs.identityId, 2, 5, true);
 }

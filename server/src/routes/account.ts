@@ -1,28 +1,15 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { AccountInfo } from '../../../src/api/types';
-import { prefixes } from '../lib/clientConfig';
 import { dummyPasswordHash, EMPTY_DIGEST, hashPassword, verifyPassword } from '../lib/crypto';
 import { BUSY_MSG, LOCKED_MSG, passwordThrottle } from '../lib/throttle';
 import { callerAuth, callerId } from '../plugins/auth';
 import { fail, failMessage, forbidden, ok } from '../plugins/envelope';
 import { perMinute } from '../plugins/limits';
-import { Digest, DisplayName, Id } from '../schemas';
-
-const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
-
-// An avatar is a picture we serve: an upload ("YYYY/MM/<name>.<ext>" under the upload domain) or one of our static
-// pictures; empty clears it. Nothing else, so no outside address or script URL reaches other users' screens.
-const picture = '[A-Za-z0-9_-]{1,64}\\.(png|jpe?g|gif|webp)';
-const Head = Type.String({
-  maxLength: 512,
-  pattern:
-    `^(${escapeRegExp(prefixes.uploadDomain)}\\d{4}/(0[1-9]|1[0-2])/${picture}` +
-    `|/static/([A-Za-z0-9_-]+/)*${picture})?$`,
-});
+import { Digest, DisplayName, Id, Picture } from '../schemas';
 
 const LoginBody = Type.Object({ account: Type.String({ maxLength: 64 }), pwd: Digest });
-const UpdateUserBody = Type.Object({ id: Id, head: Type.Optional(Head), name: Type.Optional(DisplayName(32)) });
+const UpdateUserBody = Type.Object({ id: Id, head: Type.Optional(Picture), name: Type.Optional(DisplayName(32)) });
 const CheckPasswordBody = Type.Object({ userId: Id, pwd: Digest });
 const ChangePasswordBody = Type.Object({ userId: Id, oldPassWord: Digest, newPassWord: Digest });
 

@@ -159,4 +159,57 @@ describe('material requisitions', () => {
     expect(await own(zhang)).toEqual([id]);
     expect(await own(lina)).toEqual([]);
   });
+
+  it('changes an edited requisition in place while it awaits approval, with the stock reserved anew', async () => {
+    const { app, zhang, lina } = await setUp();
+    const id = await draw(app, zhang, [{ goodsId: PAPER, num: 4 }]);
+    const edit = (token: string, lines: object[], fields: object = {}) =>
+      call(app, token, 'POST', '/store/stoorder/add', requisition(lines, { id, ...fields }));
+    const info = async () => (await call<Draw>(app, zhang, 'GET', `/store/stoorder/selectInfo/${id}`)).body.data;
+
+    // Its own reservation counts as left: 10 in all, 3 pens.
+    expect(
+      (
+        await edit(zhang, [
+          { goodsId: PAPER, num: 10 },
+          { goodsId: PENS, num: 4 },
+        ])
+      ).body,
+    ).toMatchObject({
+      code: 1,
+      message: '测试签字笔库存不足，剩余3个',
+    });
+    expect([stock(app, PAPER), stock(app, PENS)]).toEqual([6, 3]);
+    expect((await info()).goodsDrawList).toMatchObject([{ goodsId: PAPER, num: 4 }]);
+
+    expect((await edit(lina, [{ goodsId: PAPER, num: 1 }], { userId: 2 })).body).toMatchObject({
+      code: 403,
+      message: '只有发起人可以修改',
+    });
+    const res = await edit(
+      zhang,
+      [
+        { goodsId: PAPER, num: 2 },
+        { goodsId: PENS, num: '1' },
+      ],
+      { useDes: '会议' },
+    );
+    expect(res.body).toMatchObject({ code: 0, data: { id } });
+    expect(app.db.prepare('SELECT count(*) FROM oa_requests').pluck().get()).toBe(1);
+    expect([stock(app, PAPER), stock(app, PENS)]).toEqual([8, 2]);
+    expect(await info()).toMatchObject({
+      status: 1,
+      useDes: '会议',
+      goodsDrawList: [
+        { goodsId: PAPER, num: 2 },
+        { goodsId: PENS, num: 1 },
+      ],
+    });
+
+    expect((await verify(app, lina, id, 4)).body.code).toBe(0);
+    expect((await edit(zhang, [{ goodsId: PAPER, num: 1 }])).body).toMatchObject({ code: 409 });
+    expect([stock(app, PAPER), stock(app, PENS)]).toEqual([8, 2]);
+    const ma = await signIn(app, '13800000013');
+    expect((await edit(ma, [{ goodsId: PAPER, num: 1 }], { userId: 13 })).body).toMatchObject({ code: 404 });
+  });
 });

@@ -1,6 +1,7 @@
 // The company store: goods with their remaining stock, the store's approver and material requisitions. A
 // requisition runs on the approval engine with one approver step, the store's approver at submission; its stock
-// is reserved when it is submitted and given back when it is rejected.
+// is reserved when it is submitted (so the remaining stock is what can still be drawn) and given back when it is
+// rejected or withdrawn. An edit gives back what was reserved and reserves the new quantities.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { Db } from '../db/index';
@@ -83,8 +84,10 @@ function drawLines(db: Db) {
 
 const GoodsQuery = Type.Object(paging);
 const OrderListQuery = Type.Object({ id: Type.Optional(Id) });
-// The form sends its rows as it holds them (texts from the number field, an empty row); the store decides.
+// The form sends its rows as it holds them (texts from the number field, an empty row); the store decides. An
+// edited requisition comes with its `id`.
 const AddBody = Type.Object({
+  id: Type.Optional(Id),
   useDes: Type.Optional(Type.String({ maxLength: 200 })),
   detail: Type.Optional(Type.String({ maxLength: 500 })),
   folder: Type.Optional(Folder),
@@ -125,9 +128,13 @@ const storeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     insert: db.prepare<[id: number, useDes: string, detail: string, folder: string]>(
       'INSERT INTO sto_orders (request_id, use_des, detail, folder) VALUES (?, ?, ?, ?)',
     ),
+    update: db.prepare<[useDes: string, detail: string, folder: string, id: number]>(
+      'UPDATE sto_orders SET use_des = ?, detail = ?, folder = ? WHERE request_id = ?',
+    ),
     insertLine: db.prepare<[id: number, line: number, goodsId: number, title: string, num: number]>(
       'INSERT INTO sto_order_lines (request_id, line, goods_id, title, num) VALUES (?, ?, ?, ?, ?)',
     ),
+    clearLines: db.prepare<[id: number]>('DELETE FROM sto_order_lines WHERE request_id = ?'),
   };
 
   const kind = materialKind(db);
@@ -168,25 +175,42 @@ const storeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok(v ? [{ id: v.id, usersId: v.usersId, verifyUsersInfo: { head: v.head, name: v.name } }] : []);
   });
 
-  // The form reads a refusal from `message`.
+  /** Takes the lines' quantities from the stock and records them; refused when one asks for more than is left. */
+  function reserve(tenantId: number, id: number, lines: DrawLine[]): void {
+    lines.forEach((line, i) => {
+      // Reserved now, so two requisitions never draw the same last items.
+      if (q.take.run(line.num, line.goodsId, line.num).changes === 0) {
+        const left = q.goods.get(line.goodsId, tenantId)?.num ?? 0;
+        throw refused(1, `${line.title}库存不足，剩余${left}个`);
+      }
+      q.insertLine.run(id, i + 1, line.goodsId, line.title, line.num);
+    });
+  }
+
+  // New and edited requisitions alike; the form reads a refusal from `message`.
   app.post('/store/stoorder/add', { ...tenantScoped, schema: { body: AddBody } }, async (req) => {
     const userId = callerId(req);
-    if (req.body.userId !== undefined && req.body.userId !== userId) throw forbidden();
+    const { id, useDes = '', detail = '', folder, goodsDrawList, userId: named } = req.body;
+    if (named !== undefined && named !== userId) throw forbidden();
     const tenantId = tenantOf(req);
-    const lines = linesOf(tenantId, req.body.goodsDrawList);
-    if (typeof lines === 'string') return failMessage(1, lines);
     try {
+      // An edit changes the requisition while it awaits approval instead of adding a second one.
+      const editing = id === undefined ? undefined : app.approval.ownOpen(tenantId, kind, String(id), userId, '修改');
+      const lines = linesOf(tenantId, goodsDrawList);
+      if (typeof lines === 'string') return failMessage(1, lines);
+      const fields = [useDes, detail, folderText(folder)] as const;
       const request = db.transaction(() => {
+        if (editing) {
+          kind.closed?.(editing.id);
+          q.clearLines.run(editing.id);
+          reserve(tenantId, editing.id, lines);
+          q.update.run(...fields, editing.id);
+          app.approval.restart(kind, editing);
+          return editing;
+        }
         const r = app.approval.submit(tenantId, kind, userId);
-        q.insert.run(r.id, req.body.useDes ?? '', req.body.detail ?? '', folderText(req.body.folder));
-        lines.forEach((line, i) => {
-          // Reserved now, so two requisitions never draw the same last items.
-          if (q.take.run(line.num, line.goodsId, line.num).changes === 0) {
-            const left = q.goods.get(line.goodsId, tenantId)?.num ?? 0;
-            throw refused(1, `${line.title}库存不足，剩余${left}个`);
-          }
-          q.insertLine.run(r.id, i + 1, line.goodsId, line.title, line.num);
-        });
+        q.insert.run(r.id, ...fields);
+        reserve(tenantId, r.id, lines);
         return r;
       })();
       return ok({ id: request.id, drawNo: request.identityId });

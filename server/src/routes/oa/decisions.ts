@@ -15,8 +15,15 @@ export interface DecisionPaths {
   withdraw: string;
 }
 
-export function decisionRoutes(app: App, kind: RequestKind, paths: DecisionPaths): void {
+/** The routes of one request type, or of types that share their paths (the two reimbursement kinds). */
+export function decisionRoutes(app: App, kinds: RequestKind | readonly RequestKind[], paths: DecisionPaths): void {
   const opts = { config: { tenant: true } };
+  const byType = new Map([kinds].flat().map((k) => [k.oaType, k]));
+  const kindOf = (type: number) => {
+    const kind = byType.get(type);
+    if (!kind) throw notFound();
+    return kind;
+  };
 
   for (const [path, approve] of [
     [paths.agree, true],
@@ -25,14 +32,13 @@ export function decisionRoutes(app: App, kind: RequestKind, paths: DecisionPaths
     app.post(`${path}/:id/:quotes/:type/:userId`, { ...opts, schema: { params: DecisionParams } }, async (req) => {
       const { id, type, userId } = req.params;
       if (userId !== callerId(req)) throw forbidden();
-      if (type !== kind.oaType) throw notFound();
-      app.approval.decide(tenantOf(req), kind, id, userId, approve);
+      app.approval.decide(tenantOf(req), kindOf(type), id, userId, approve);
       return ok(null);
     });
   }
 
   app.post(`${paths.withdraw}/:id/:type`, { ...opts, schema: { params: WithdrawParams } }, async (req) => {
-    if (req.params.type !== kind.oaType) throw notFound();
+    const kind = kindOf(req.params.type);
     const request = app.approval.ownOpen(tenantOf(req), kind, req.params.id, callerId(req), '撤销');
     app.approval.withdraw(kind, request);
     return ok(null);

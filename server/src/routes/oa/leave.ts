@@ -7,7 +7,7 @@ import { fail, forbidden, ok } from '../../plugins/envelope';
 import { tenantOf } from '../../plugins/tenant';
 import { Id, IdParams } from '../../schemas';
 import { decisionRoutes } from './decisions';
-import { leaveSpan, type LeaveUnit } from './duration';
+import { leaveSpan, type LeaveUnit } from '../../lib/duration';
 import { notFound, requestCodes, type RequestKind, type State } from './engine';
 import { Folder, folderText, KeyParams, RequestKey } from './schemas';
 

@@ -1,7 +1,6 @@
 // Schemas of the OA request families: the request key in paths, the decision paths, and attachments.
 import { Type } from '@sinclair/typebox';
-import { prefixes } from '../../lib/clientConfig';
-import { Id } from '../../schemas';
+import { Id, Picture } from '../../schemas';
 
 /** An approval number (or a requisition's id) as it arrives in a path or body. */
 export const RequestKey = Type.String({ pattern: '^[0-9A-Za-z_-]{1,32}$' });
@@ -11,16 +10,7 @@ export const DecisionParams = Type.Object({ id: RequestKey, quotes: Type.Literal
 export const WithdrawParams = Type.Object({ id: RequestKey, type: Id });
 export const KeyParams = Type.Object({ id: RequestKey });
 
-// An attachment is a picture we serve (an upload or one of our static pictures), so no outside address reaches the
-// approver's screen; empty, or the empty list a form starts with, means none.
-const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
-const picture = '[A-Za-z0-9_-]{1,64}\\.(png|jpe?g|gif|webp)';
-const Picture = Type.String({
-  maxLength: 512,
-  pattern:
-    `^(${escapeRegExp(prefixes.uploadDomain)}\\d{4}/(0[1-9]|1[0-2])/${picture}` +
-    `|/static/([A-Za-z0-9_-]+/)*${picture})?$`,
-});
+// An attachment is a picture we serve; empty, or the empty list a form starts with, means none.
 export const Folder = Type.Union([Picture, Type.Array(Type.Unknown(), { maxItems: 0 })]);
 
 /** The stored text of an attachment. */

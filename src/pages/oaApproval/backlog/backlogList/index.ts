@@ -3,11 +3,13 @@ import type { AppContext } from '@/app/context';
 import { storedField } from '@/app/sessionStore';
 import { InitiatedWorkItem, WorkItem, type WorkInfo } from '@/api/oa';
 import type { Id } from '@/api/schemas';
+import type { DirectoryEntry } from '@/api/types';
 import { readRows, type ResponseEnvelope } from '@/http/envelope';
 import type { PageScope } from '@/host/lifecycle';
 import { drawStatusList, lookup, oaType, statusList, statusOf } from '@/constants';
 import { accountText, cardLine, drawLines, type OaCardData, type OaCardLine } from '@/mixins/checkData';
 import { relativeTime } from '@/util/time';
+import { personOf } from '@/util/directory';
 import { text } from '@/util/guards';
 
 /** Page titles by list: 1 to-do, 2 processed, 3 initiated, 4 received. */
@@ -121,20 +123,14 @@ export function useBacklogList(app: AppContext, page: PageScope) {
   const loading = ref(false);
   /** A first answer has come (or failed): only then may the empty state show. */
   const loaded = ref(false);
-  let names = new Map<string, string>();
+  let directory: readonly DirectoryEntry[] = [];
   let latest = 0;
 
-  const nameOf = (userId: unknown) =>
-    userId === null || userId === undefined ? '' : (names.get(String(userId)) ?? '');
+  const nameOf = (userId: unknown) => text(personOf(directory, userId)?.info?.name);
 
   function readDirectory() {
     const users = app.store.get('userList');
-    names = new Map();
-    // The first entry of a person wins, as a lookup through the list would find it.
-    for (const user of Array.isArray(users) ? users : []) {
-      const key = user?.userId === undefined || user.userId === null ? undefined : String(user.userId);
-      if (key !== undefined && !names.has(key)) names.set(key, text(user.info?.name));
-    }
+    directory = Array.isArray(users) ? users : [];
   }
 
   function request(userId: Id): Promise<ResponseEnvelope> {

@@ -1,6 +1,7 @@
-// Leave durations, worked out on the server from the leave type's unit and the two times, with the arithmetic the
-// form shows: whole days less Saturdays and Sundays, half days with rest days counted in, or working hours of
-// 08:30-12:30 and 13:30-17:30 added up per working date.
+// Request durations, worked out on the server with the arithmetic the forms show. Leave by its type's unit: whole
+// days less Saturdays and Sundays, half days with rest days counted in, or working hours of 08:30-12:30 and
+// 13:30-17:30 added up per working date. Go-out and overtime: elapsed time in whole half hours. Trip legs: half
+// days, rest days counted in.
 
 /** 1 whole days, 2 half days, 3 hours. */
 export type LeaveUnit = 1 | 2 | 3;
@@ -80,6 +81,21 @@ function workingSeconds(start: Required<Moment>, end: Required<Moment>): number 
   return total;
 }
 
+type Timed = Required<Moment>;
+type TimedEnds = { from: Timed; to: Timed; startTime: string; endTime: string } | { error: string };
+
+/** Both ends as date and clock time, or why they cannot be taken; an end before the start is refused. */
+function timedEnds(startText: string, endText: string): TimedEnds {
+  const start = parseMoment(startText);
+  const end = parseMoment(endText);
+  if (start?.clock === undefined) return { error: '请选择开始时间' };
+  if (end?.clock === undefined) return { error: '请选择结束时间' };
+  const from = { day: start.day, clock: start.clock };
+  const to = { day: end.day, clock: end.clock };
+  if (to.day < from.day || (to.day === from.day && to.clock < from.clock)) return { error: '结束时间不能早于开始时间' };
+  return { from, to, startTime: format(from.day, from.clock), endTime: format(to.day, to.clock) };
+}
+
 export type LeaveSpan = { startTime: string; endTime: string; duration: string } | { error: string };
 
 /** The stored times and the duration of a leave of `unit`, or why the times cannot be taken. */
@@ -97,15 +113,42 @@ export function leaveSpan(unit: LeaveUnit, startText: string, endText: string): 
       duration: String(dates - restDays(start.day, dates)),
     };
   }
-  if (start.clock === undefined) return { error: '请选择开始时间' };
-  if (end.clock === undefined) return { error: '请选择结束时间' };
-  const from = { day: start.day, clock: start.clock };
-  const to = { day: end.day, clock: end.clock };
-  if (to.day < from.day || (to.day === from.day && to.clock < from.clock)) return { error: '结束时间不能早于开始时间' };
-  const times = { startTime: format(from.day, from.clock), endTime: format(to.day, to.clock) };
+  const ends = timedEnds(startText, endText);
+  if ('error' in ends) return ends;
+  const { from, to } = ends;
+  const times = { startTime: ends.startTime, endTime: ends.endTime };
   if (unit === 3) return { ...times, duration: (Math.round(workingSeconds(from, to) / 36) / 100).toFixed(2) };
   const startHalf = HALF_STARTS.indexOf(from.clock);
   const endHalf = HALF_ENDS.indexOf(to.clock);
   if (startHalf < 0 || endHalf < 0) return { error: '请选择上午或下午' };
   return { ...times, duration: String((2 * (to.day - from.day) + endHalf - startHalf + 1) / 2) };
+}
+
+export type HoursSpan = { startTime: string; endTime: string; hours: number } | { error: string };
+
+/** Elapsed time from start to end in whole half hours: nights, breaks and rest days count in full. */
+export function halfHourSpan(startText: string, endText: string): HoursSpan {
+  const ends = timedEnds(startText, endText);
+  if ('error' in ends) return ends;
+  const seconds = (ends.to.day - ends.from.day) * 86_400 + ends.to.clock - ends.from.clock;
+  return { startTime: ends.startTime, endTime: ends.endTime, hours: Math.floor(seconds / 1800) / 2 };
+}
+
+// A trip leg starts in the morning at 08:00 or in the afternoon at 14:00, and ends at 14:00 or 18:00.
+const LEG_STARTS = [sec(8, 0), sec(14, 0)];
+const LEG_ENDS = [sec(14, 0), sec(18, 0)];
+
+export type LegSpan = { startTime: string; endTime: string; days: number } | { error: string };
+
+/** Days of a trip leg by half days, both ends included: a morning to the same afternoon is one day. */
+export function tripLegSpan(startText: string, endText: string): LegSpan {
+  const ends = timedEnds(startText, endText);
+  if ('error' in ends) return ends;
+  const startHalf = LEG_STARTS.indexOf(ends.from.clock);
+  const endHalf = LEG_ENDS.indexOf(ends.to.clock);
+  if (startHalf < 0 || endHalf < 0) return { error: '请选择上午或下午' };
+  const halves = 2 * (ends.to.day - ends.from.day) + endHalf - startHalf + 1;
+  // An afternoon start and a morning end of one date share their clock time, yet the end comes first.
+  if (halves < 1) return { error: '结束时间不能早于开始时间' };
+  return { startTime: ends.startTime, endTime: ends.endTime, days: halves / 2 };
 }
