@@ -16,7 +16,7 @@ import { daysOf, daysText, legDays, tripHalves } from './days';
 export { tripHalves, vehicleList, tripList };
 
 export const PICKER_PAGE = '/pages/contacts/choice';
-export const NO_LEGS = '请至少填写一个行程';
+export const NO_LEGS = '请添加行程';
 export const legEndBeforeStart = (n: number) => `行程(${n})的结束时间早于开始时间`;
 
 /** The flow definition asked for: the OA type "出差". */
