@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { getRestDays, isEndBeforeStart, leaveDuration, parseMoment, type LeaveDuration } from './duration';
+import { parseMoment } from '@/util/days';
+import { getRestDays, isEndBeforeStart, leaveDuration, type LeaveDuration } from './duration';
 
 // 2025-03-10 is a Monday, 03-14 a Friday, 03-15/16 the weekend after it.
 const day = (date: string) => parseMoment(date)!.day;

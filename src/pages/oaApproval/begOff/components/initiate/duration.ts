@@ -1,4 +1,5 @@
 // Leave durations worked out from the start and end texts ("YYYY-MM-DD" or "YYYY-MM-DD HH:mm:ss"). No Vue here.
+import { datesBetween, halfDaysBetween, parseMoment, timeToSec, type Moment } from '@/util/days';
 
 /** How a leave type measures its duration: 1 whole days, 2 half days, 3 hours. */
 export type LeaveUnit = 1 | 2 | 3;
@@ -21,37 +22,9 @@ export const commutingTime: readonly HalfDay[] = [
 export const DAY_START = commutingTime[0]!.startAt;
 export const DAY_END = commutingTime[commutingTime.length - 1]!.endAt;
 
-const SECONDS_PER_DAY = 86400;
 const MORNING = [timeToSec('08:30:00'), timeToSec('12:30:00')] as const;
 const AFTERNOON = [timeToSec('13:30:00'), timeToSec('17:30:00')] as const;
 const WORKDAY_SECONDS = MORNING[1] - MORNING[0] + AFTERNOON[1] - AFTERNOON[0];
-
-/** A start or end: its date as days since 1970-01-01, and its clock time in seconds when it has one. */
-export interface Moment {
-  day: number;
-  clock?: number;
-}
-
-const MOMENT = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?$/;
-
-/** Reads a date or date-time text; undefined for anything else (an empty end, a date that does not exist). */
-export function parseMoment(text: string): Moment | undefined {
-  const m = MOMENT.exec(text.trim());
-  if (!m) return undefined;
-  const [year, month, date] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const utc = Date.UTC(year, month - 1, date);
-  // Date.UTC rolls 2023-02-29 over into March; such a date is not one the calendar gives.
-  if (new Date(utc).getUTCDate() !== date) return undefined;
-  const day = utc / (SECONDS_PER_DAY * 1000);
-  if (m[4] === undefined) return { day };
-  return { day, clock: Number(m[4]) * 3600 + Number(m[5]) * 60 + Number(m[6] ?? 0) };
-}
-
-/** "HH:mm:ss" or "HH:mm" as seconds since midnight. */
-export function timeToSec(clock: string): number {
-  const [h = 0, m = 0, s = 0] = clock.split(':').map(Number);
-  return h * 3600 + m * 60 + s;
-}
 
 /** 0 Sunday, 1 Monday, up to 6 Saturday. 1970-01-01 was a Thursday. */
 const weekday = (day: number): number => (((day + 4) % 7) + 7) % 7;
@@ -73,7 +46,7 @@ export function getRestDays(start: number, n: number): number {
 
 /** Dates from start to end, both counted, less the rest days among them. */
 export function dayCount(start: Moment, end: Moment): number {
-  const dates = end.day - start.day + 1;
+  const dates = datesBetween(start, end);
   return dates - getRestDays(start.day, dates);
 }
 
@@ -81,7 +54,7 @@ export function dayCount(start: Moment, end: Moment): number {
 export function halfDayCount(start: Moment, end: Moment): number {
   const startHalf = start.clock === timeToSec(commutingTime[1]!.startAt) ? 1 : 0;
   const endHalf = end.clock === timeToSec(commutingTime[1]!.endAt) ? 1 : 0;
-  return (2 * (end.day - start.day) + endHalf - startHalf + 1) / 2;
+  return halfDaysBetween(start, startHalf, end, endHalf);
 }
 
 const clamp = (t: number, [from, to]: readonly [number, number]) => Math.min(Math.max(t, from), to) - from;
