@@ -139,6 +139,14 @@ async function turnTo(column: Locator, text: string) {
   }
 }
 
+/** Signs the employee in and opens the leave form from the OA tab. */
+async function startLeave(journey: Journey) {
+  await signInWithDirectory(journey);
+  const { page } = journey;
+  const leave = await openLeave(journey);
+  return { page, leave, form: new LeaveForm(page, leave), ...(await monthOnPhone(page)) };
+}
+
 /** Taps "提交" and waits for the toast and then the list tab, which the page switches to 2 s after it. */
 async function submitLeave(journey: Journey, leave: Locator) {
   await leave.getByText('提交', { exact: true }).click();
@@ -184,16 +192,9 @@ describe('a leave request through the system', () => {
 
   describe('approved', () => {
     it('the employee works out the duration of each unit, attaches a picture and submits', async () => {
-      await signInWithDirectory(journey);
-      const { page } = journey;
-      const { friday } = await monthOnPhone(page);
+      const { page, leave, form, friday } = await startLeave(journey);
       const fri = friday(0);
       const mon = friday(0, 3);
-
-      await openOaTab(journey);
-      await shot(journey, 'leave-oa-tab');
-      const leave = await openLeave(journey);
-      const form = new LeaveForm(page, leave);
       await visible(leave.locator('.flow-step', { hasText: '李娜' }));
 
       // Whole days: Friday to Monday, the weekend left out.
@@ -277,6 +278,7 @@ describe('a leave request through the system', () => {
       const badge = journey.shown(OA).locator('.oa__list', { hasText: '待处理' }).locator('.van-badge');
       if (waiting > 1) await expect.poll(() => badge.textContent()).toBe(String(waiting - 1));
       else await badge.waitFor({ state: 'hidden' });
+      await shot(journey, 'leave-oa-tab');
     });
 
     it("the employee's list shows it approved", async () => {
@@ -292,11 +294,7 @@ describe('a leave request through the system', () => {
 
   describe('rejected', () => {
     it('the employee asks for half days', async () => {
-      await signInWithDirectory(journey);
-      const { page } = journey;
-      const { friday } = await monthOnPhone(page);
-      const leave = await openLeave(journey);
-      const form = new LeaveForm(page, leave);
+      const { leave, form, friday } = await startLeave(journey);
 
       // Friday afternoon to Monday morning: 3 days, the weekend counted in.
       await form.chooseType('年假');
@@ -328,11 +326,7 @@ describe('a leave request through the system', () => {
   });
 
   it('is withdrawn by the employee from its detail page', async () => {
-    await signInWithDirectory(journey);
-    const { page } = journey;
-    const { friday } = await monthOnPhone(page);
-    const leave = await openLeave(journey);
-    const form = new LeaveForm(page, leave);
+    const { page, leave, form, friday } = await startLeave(journey);
 
     // Tuesday to Thursday: three working days.
     await form.chooseType('病假');
