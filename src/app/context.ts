@@ -5,8 +5,11 @@ import { createAccountApi } from '@/api/accountApi';
 import { createCommonApi } from '@/api/commonApi';
 import { createDeviceApi } from '@/api/deviceApi';
 import { createOaApi } from '@/api/oaApi';
+import { createOrderVerifyApi } from '@/api/orderVerifyApi';
+import { createShopApi } from '@/api/shopApi';
 import { createWorkflowApi } from '@/api/workflowApi';
 import type { ClientConfig } from '@/http/settings';
+import { getTenantIds } from '@/util/utils';
 import type { Navigator } from './navigator';
 import { createSessionStore, storedField, type SessionStore } from './sessionStore';
 import { createSharedState, type SharedState } from './sharedState';
@@ -25,6 +28,8 @@ export interface AppContext {
     commonApi: ReturnType<typeof createCommonApi>;
     deviceApi: ReturnType<typeof createDeviceApi>;
     oaApi: ReturnType<typeof createOaApi>;
+    shopApi: ReturnType<typeof createShopApi>;
+    orderVerifyApi: ReturnType<typeof createOrderVerifyApi>;
     workflowApi: ReturnType<typeof createWorkflowApi>;
   };
   nav: Navigator;
@@ -87,6 +92,8 @@ export function createAppContext({ config, platform, ui, clock, nav }: ContextDe
       commonApi: createCommonApi(http, config),
       deviceApi: createDeviceApi(http, config),
       oaApi: createOaApi(http, config, { userId: () => storedField(store, 'userInfo', 'id') ?? '' }),
+      shopApi: createShopApi(http, config, { tenantIds: () => getTenantIds(store) }),
+      orderVerifyApi: createOrderVerifyApi(http, config),
       workflowApi: createWorkflowApi(http, config),
     },
     nav,
