@@ -122,15 +122,3 @@ export type UploadResult = v.InferOutput<typeof UploadResult>;
 /** A member of a department as deptIdGetUser lists them. */
 export const DeptMember = v.looseObject({ userId: Id, nickName: text });
 export type DeptMember = v.InferOutput<typeof DeptMember>;
-
-/** An order line handed to the order confirmation; money in whole fen. */
-export const OrderGoods = v.looseObject({
-  goodsId: Id,
-  title: text,
-  thumbUrl: text,
-  num: v.number(),
-  price: v.number(),
-  agentId: v.nullish(Id),
-  agent: v.nullish(v.looseObject({ id: v.nullish(Id), enterprise: v.nullish(Named) })),
-});
-export type OrderGoods = v.InferOutput<typeof OrderGoods>;

@@ -15,7 +15,6 @@ export type {
   Id,
   Notice,
   NoticeDetail,
-  OrderGoods,
   PersonInfo,
   UpdateInfo,
   UploadResult,
@@ -23,6 +22,7 @@ export type {
   UserExpand,
   WorkStatus,
 } from './schemas';
+export type { OrderGoods } from './shop';
 
 /** The stored user record: the account info plus `id` (a copy of `userId`) and the current work status. */
 export type UserRecord = AccountInfo & { id: AccountInfo['userId']; status?: WorkStatus };
