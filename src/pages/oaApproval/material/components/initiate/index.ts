@@ -4,6 +4,7 @@ import type { AppContext } from '@/app/context';
 import { storedField } from '@/app/sessionStore';
 import { DEFAULT_TOAST_MS } from '@/app/ui';
 import { DrawRecord } from '@/api/oa';
+import type { MaterialBody } from '@/api/oaApi';
 import type { Id } from '@/api/schemas';
 import { readData, readRows } from '@/http/envelope';
 import { DEFAULT_AVATAR } from '@/components/flow/people';
@@ -134,7 +135,7 @@ export function useInitiate(app: AppContext, emit: InitiateEmit) {
       app.ui.toast(rows.error, { duration: DEFAULT_TOAST_MS });
       return Promise.resolve(false);
     }
-    const body = {
+    const body: MaterialBody = {
       useDes: formObj.value.useDes,
       detail: formObj.value.detail,
       folder: folder.value,
