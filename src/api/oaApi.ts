@@ -55,6 +55,8 @@ export interface MaterialBody {
   folder: unknown;
   goodsDrawList: { goodsId: Id; num: number; title?: string }[];
   userId: Id;
+  /** The requisition an edit changes; absent for a new one. */
+  id?: Id;
 }
 
 export function createOaApi(http: ApiClient, config: Pick<ClientConfig, 'httpUrl'>, acting: ActingUser) {

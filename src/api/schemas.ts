@@ -58,6 +58,28 @@ export type EnterpriseUser = v.InferOutput<typeof EnterpriseUser>;
 export const Area = v.looseObject({ id: Id, pid: Id, name: text });
 export type Area = v.InferOutput<typeof Area>;
 
+/** A text that reads as "" when it is missing or null. */
+const blank = v.pipe(
+  v.optional(v.nullable(v.string()), ''),
+  v.transform((s) => s ?? ''),
+);
+
+/**
+ * A receiving account (getAllAccount, getAccount) as the chooser, the editor and the reimbursement form read it. Its
+ * texts are never absent: the rows and the form show a missing one as "", and the editor sends it back as such.
+ */
+export const ReceivingAccount = v.looseObject({
+  id: Id,
+  userName: blank,
+  card: blank,
+  bank: blank,
+  provinceName: blank,
+  cityName: blank,
+  bankBranch: blank,
+  remark: blank,
+});
+export type ReceivingAccount = v.InferOutput<typeof ReceivingAccount>;
+
 /** A child area of getAddress. */
 export const AddressArea = v.looseObject({ id: Id, name: text, city_id: v.nullish(Id) });
 export type AddressArea = v.InferOutput<typeof AddressArea>;

@@ -3,15 +3,15 @@ import { flushPromises } from '@vue/test-utils';
 import { effectScope } from 'vue';
 import { createTestApp, fail, ok, signedIn } from '@/testing';
 import type { ResponseEnvelope } from '@/http/envelope';
-import { useSubmit } from './submit';
+import { useSubmit, type SubmitOptions } from './submit';
 
 const SAVE = '/oa/leave/addLeave';
 
-function submitApp(reply: ResponseEnvelope | (() => Promise<ResponseEnvelope>) = ok()) {
+function submitApp(reply: ResponseEnvelope | (() => Promise<ResponseEnvelope>) = ok(), options?: SubmitOptions) {
   const app = createTestApp({ session: signedIn() });
   app.backend.on('POST', SAVE, typeof reply === 'function' ? reply : () => reply);
   const scope = effectScope();
-  const form = scope.run(() => useSubmit(app.ctx))!;
+  const form = scope.run(() => useSubmit(app.ctx, options))!;
   onTestFinished(() => scope.stop());
   const onSuccess = vi.fn();
   const tap = () => form.submit(() => app.ctx.http.post(app.ctx.config.httpUrl + SAVE, { remark: '看病' }), onSuccess);
@@ -72,6 +72,37 @@ describe('useSubmit', () => {
     expect(form.submitting.value).toBe(false);
     await tap();
     expect(sent()).toBe(2);
+  });
+
+  describe('with texts and times of its own', () => {
+    const options: SubmitOptions = {
+      successText: '领取成功',
+      successDuration: 1500,
+      delay: 1500,
+      failureText: '领取失败',
+      reasonFirst: 'message',
+    };
+
+    it('shows its success text for its own duration and moves on after its delay', async () => {
+      const { app, onSuccess, tap } = submitApp(ok(), options);
+      await tap();
+      expect(app.ui.toasts).toEqual([{ message: '领取成功', duration: 1500 }]);
+      vi.advanceTimersByTime(1499);
+      expect(onSuccess).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(onSuccess).toHaveBeenCalledOnce();
+    });
+
+    it.each([
+      ['its message before its msg', fail(1, 'error', { message: '库存不足' }), '库存不足'],
+      ['its msg when it has no message', fail(500, '服务繁忙'), '服务繁忙'],
+      ['its own fallback when it gives no reason', { code: 1 }, '领取失败'],
+    ])('shows a refusal by %s, for the usual 2000 ms', async (_case, reply, text) => {
+      const { app, onSuccess, tap } = submitApp(reply, options);
+      await expect(tap()).resolves.toBe(false);
+      expect(app.ui.toasts).toEqual([{ message: text, duration: 2000 }]);
+      expect(onSuccess).not.toHaveBeenCalled();
+    });
   });
 
   it('leaves the network toast to the client and lets the user try again after a failed transfer', async () => {

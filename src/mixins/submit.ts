@@ -9,8 +9,14 @@ export const SUBMIT_FAILED_TEXT = '提交失败';
 export interface SubmitOptions {
   /** Toast after a reply with code 0. */
   successText?: string;
+  /** How long that toast shows. */
+  successDuration?: number;
   /** Wait after that toast before `onSuccess` runs. */
   delay?: number;
+  /** Toast of a refusal that gives no reason. */
+  failureText?: string;
+  /** The reason a refusal reads first; the other one stands in when it is empty. */
+  reasonFirst?: 'msg' | 'message';
 }
 
 /**
@@ -20,7 +26,15 @@ export interface SubmitOptions {
  * delay runs, `submit` sends nothing. Leaving the page during the delay drops the pending `onSuccess`.
  */
 export function useSubmit(app: Pick<AppContext, 'ui' | 'clock'>, options: SubmitOptions = {}) {
-  const { successText = SUBMIT_SUCCESS_TEXT, delay = DEFAULT_TOAST_MS } = options;
+  const {
+    successText = SUBMIT_SUCCESS_TEXT,
+    successDuration = DEFAULT_TOAST_MS,
+    delay = DEFAULT_TOAST_MS,
+    failureText = SUBMIT_FAILED_TEXT,
+    reasonFirst = 'msg',
+  } = options;
+  const reasonOf = (res: ResponseEnvelope) =>
+    (reasonFirst === 'msg' ? res.msg || res.message : res.message || res.msg) || failureText;
   const submitting = ref(false);
   let timer: ReturnType<typeof setTimeout> | undefined;
 
@@ -41,10 +55,10 @@ export function useSubmit(app: Pick<AppContext, 'ui' | 'clock'>, options: Submit
     }
     if (res.code !== 0) {
       submitting.value = false;
-      app.ui.toast(res.msg || res.message || SUBMIT_FAILED_TEXT, { duration: DEFAULT_TOAST_MS });
+      app.ui.toast(reasonOf(res), { duration: DEFAULT_TOAST_MS });
       return false;
     }
-    app.ui.toast(successText, { duration: DEFAULT_TOAST_MS });
+    app.ui.toast(successText, { duration: successDuration });
     timer = app.clock.setTimeout(() => {
       timer = undefined;
       submitting.value = false;

@@ -1,5 +1,5 @@
 import type { AppContext } from '@/app/context';
 import type { PageScope } from '@/host/lifecycle';
-import { useRequestPage } from '../requestPage';
+import { useRequestPage } from '@/mixins/requestPage';
 
-export const useGoOut = (app: AppContext, page: PageScope) => useRequestPage(app, page);
+export const useGoOut = (_app: AppContext, page: PageScope) => useRequestPage(page);

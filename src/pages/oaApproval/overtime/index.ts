@@ -1,5 +1,5 @@
 import type { AppContext } from '@/app/context';
 import type { PageScope } from '@/host/lifecycle';
-import { useRequestPage } from '../requestPage';
+import { useRequestPage } from '@/mixins/requestPage';
 
-export const useOvertime = (app: AppContext, page: PageScope) => useRequestPage(app, page);
+export const useOvertime = (_app: AppContext, page: PageScope) => useRequestPage(page);

@@ -7,6 +7,7 @@ import { lookup, tripList, vehicleList } from '@/constants';
 import type { PageScope } from '@/host/lifecycle';
 import { shown, useOaDetail, type OaDetailKind } from '@/mixins/oaDetail';
 import { personOf } from '@/util/directory';
+import { tohoroEntries } from '@/util/tohoro';
 
 const evection: OaDetailKind<EvectionRecord> = {
   record: EvectionRecord,
@@ -27,18 +28,8 @@ const evection: OaDetailKind<EvectionRecord> = {
 const isId = (value: unknown): value is Id =>
   (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');
 
-/** The companions' user ids: `tohoro` arrives as a JSON text of a list; anything unreadable is nobody. */
-export function parseTohoro(tohoro: unknown): Id[] {
-  let list = tohoro;
-  if (typeof tohoro === 'string') {
-    try {
-      list = JSON.parse(tohoro);
-    } catch {
-      return [];
-    }
-  }
-  return Array.isArray(list) ? list.filter(isId) : [];
-}
+/** The companions' user ids of a stored `tohoro`; anything unreadable is nobody. */
+export const parseTohoro = (tohoro: unknown): Id[] => tohoroEntries(tohoro).filter(isId);
 
 /**
  * Each companion's name followed by ",". A companion no longer in the directory keeps the name the request was

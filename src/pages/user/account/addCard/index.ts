@@ -1,18 +1,21 @@
 import { ref } from 'vue';
 import type { AppContext } from '@/app/context';
 import { storedField } from '@/app/sessionStore';
-import type { Id } from '@/api/schemas';
+import { ReceivingAccount, type Id } from '@/api/schemas';
 import type { RegionSelection } from '@/components/region-window/index';
 import { readData } from '@/http/envelope';
 import type { PageScope } from '@/host/lifecycle';
-import { areaText, ReceivingAccountRecord } from '../record';
 import { useSubmit } from '@/mixins/submit';
 
 /** The record being edited: the account's texts, and whatever else a loaded account carries. */
 export type AccountForm = Pick<
-  ReceivingAccountRecord,
+  ReceivingAccount,
   'userName' | 'card' | 'bank' | 'provinceName' | 'cityName' | 'bankBranch' | 'remark'
 > & { id?: Id; [field: string]: unknown };
+
+/** The region text of an account: province and city joined by "-", or whichever of them it has. */
+export const areaText = (province?: string | null, city?: string | null): string =>
+  [province, city].filter(Boolean).join('-');
 
 const blankAccount = (): AccountForm => ({
   userName: '',
@@ -36,7 +39,7 @@ export function useAddCard(app: AppContext, page: PageScope) {
     if (!query.id) return;
     id.value = query.id;
     isFixed.value = true;
-    const account = readData(await app.api.accountApi.getAccount({ id: query.id }), ReceivingAccountRecord);
+    const account = readData(await app.api.accountApi.getAccount({ id: query.id }), ReceivingAccount);
     if (!account) return;
     accountObj.value = account;
     area.value = areaText(account.provinceName, account.cityName);

@@ -1,14 +1,14 @@
 import { ref } from 'vue';
 import type { AppContext } from '@/app/context';
 import { storedField } from '@/app/sessionStore';
+import { ReceivingAccount } from '@/api/schemas';
 import { readRows } from '@/http/envelope';
 import type { PageScope } from '@/host/lifecycle';
-import { ReceivingAccountRecord } from '../record';
 
 const EDITOR = '/pages/user/account/addCard';
 
 export function useChoiceCard(app: AppContext, page: PageScope) {
-  const list = ref<ReceivingAccountRecord[]>([]);
+  const list = ref<ReceivingAccount[]>([]);
   // Shows come back from the editor one after another; only the latest list request may fill the rows.
   let latest = 0;
 
@@ -16,17 +16,17 @@ export function useChoiceCard(app: AppContext, page: PageScope) {
     const id = storedField(app.store, 'userInfo', 'id');
     if (id === undefined) return;
     const mine = ++latest;
-    const accounts = readRows(await app.api.accountApi.getAllAccount({ id }), ReceivingAccountRecord);
+    const accounts = readRows(await app.api.accountApi.getAllAccount({ id }), ReceivingAccount);
     if (accounts && mine === latest) list.value = accounts;
   });
 
   /** Hands the account to whoever listens (the reimbursement form) and closes the chooser. */
-  function chooseCard(account: ReceivingAccountRecord) {
+  function chooseCard(account: ReceivingAccount) {
     app.platform.events.emit('selectCard', { ...account });
     app.nav.back();
   }
 
-  function editCard(account: ReceivingAccountRecord) {
+  function editCard(account: ReceivingAccount) {
     app.$switchPage(`${EDITOR}?id=${encodeURIComponent(String(account.id))}`);
   }
 

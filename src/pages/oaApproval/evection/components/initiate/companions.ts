@@ -2,6 +2,7 @@
 import type { Id } from '@/api/schemas';
 import type { DirectoryEntry } from '@/api/types';
 import { personOf } from '@/util/directory';
+import { tohoroEntries } from '@/util/tohoro';
 
 /** Shown and sent for a companion whose name is not known, so the names after it stay with their ids. */
 export const UNKNOWN_COMPANION = '未知人员';
@@ -27,18 +28,6 @@ export function pairCompanions(ids: readonly unknown[], names: readonly unknown[
   return { ids: pairs.map((p) => p.id), names: pairs.map((p) => p.name) };
 }
 
-/** The stored `tohoro`: a JSON text of the id list (or the list itself); anything unreadable names nobody. */
-function storedIds(tohoro: unknown): unknown[] {
-  if (Array.isArray(tohoro)) return tohoro;
-  if (typeof tohoro !== 'string' || tohoro === '') return [];
-  try {
-    const list: unknown = JSON.parse(tohoro);
-    return Array.isArray(list) ? list : [];
-  } catch {
-    return [];
-  }
-}
-
 /**
  * The companions of a stored trip: each id's name from the directory, else the name it was filed with (`tohoroName`
  * lists them in the same order), else the placeholder.
@@ -49,7 +38,7 @@ export function storedCompanions(
   directory: readonly DirectoryEntry[],
 ): Companions {
   const filed = tohoroName ? tohoroName.split(',') : [];
-  const ids = storedIds(tohoro);
+  const ids = tohoroEntries(tohoro);
   return pairCompanions(
     ids,
     ids.map((id, i) => personOf(directory, id)?.info?.name || filed[i] || ''),

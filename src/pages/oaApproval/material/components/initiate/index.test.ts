@@ -58,6 +58,7 @@ describe('requisition form: submit', () => {
       },
     ]);
     expect(app.ui.messages).toEqual(['领取成功']);
+    expect(app.ui.toasts).toEqual([{ message: '领取成功', duration: 1500 }]);
 
     vi.advanceTimersByTime(1499);
     expect(switched).toEqual([]);

@@ -4,8 +4,9 @@ import type { AppContext } from '@/app/context';
 import { storedField } from '@/app/sessionStore';
 import { DEFAULT_TOAST_MS } from '@/app/ui';
 import { DrawRecord } from '@/api/oa';
+import type { MaterialBody } from '@/api/oaApi';
 import type { Id } from '@/api/schemas';
-import { readData, readRows, type ResponseEnvelope } from '@/http/envelope';
+import { readData, readRows } from '@/http/envelope';
 import { DEFAULT_AVATAR } from '@/components/flow/people';
 import { useSubmit } from '@/mixins/submit';
 import type { GoodsHandle } from './goods/index';
@@ -13,7 +14,7 @@ import { quantityError, sentRows, takenIds, type DrawRow } from './rows';
 
 export const SUCCESS_TEXT = '领取成功';
 export const FAILED_TEXT = '领取失败';
-/** The wait after "领取成功" before the list shows. */
+/** How long "领取成功" shows, and the wait after it before the list shows. */
 export const SUCCESS_DELAY_MS = 1500;
 
 /** The store's approver as the setting names them. */
@@ -44,7 +45,13 @@ const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
 export function useInitiate(app: AppContext, emit: InitiateEmit) {
   const { oaApi } = app.api;
-  const { submit: guarded } = useSubmit(app, { successText: SUCCESS_TEXT, delay: SUCCESS_DELAY_MS });
+  const { submit: guarded } = useSubmit(app, {
+    successText: SUCCESS_TEXT,
+    successDuration: SUCCESS_DELAY_MS,
+    delay: SUCCESS_DELAY_MS,
+    failureText: FAILED_TEXT,
+    reasonFirst: 'message',
+  });
 
   const formObj = ref<MaterialForm>({ useDes: '', detail: '' });
   const templates = ref<DrawRow[]>([{}]);
@@ -121,10 +128,6 @@ export function useInitiate(app: AppContext, emit: InitiateEmit) {
     if (fileList[0]) folder.value = fileList[0].url;
   }
 
-  // The form reads a refusal from `message`.
-  const refusal = (res: ResponseEnvelope): ResponseEnvelope =>
-    res.code === 0 ? res : { ...res, msg: res.message || res.msg || FAILED_TEXT };
-
   function submit() {
     checked.value = true;
     const rows = sentRows(templates.value);
@@ -132,7 +135,7 @@ export function useInitiate(app: AppContext, emit: InitiateEmit) {
       app.ui.toast(rows.error, { duration: DEFAULT_TOAST_MS });
       return Promise.resolve(false);
     }
-    const body = {
+    const body: MaterialBody = {
       useDes: formObj.value.useDes,
       detail: formObj.value.detail,
       folder: folder.value,
@@ -141,7 +144,7 @@ export function useInitiate(app: AppContext, emit: InitiateEmit) {
       ...(recordId.value === undefined ? {} : { id: recordId.value }),
     };
     return guarded(
-      () => oaApi.materiaSubmit(body).then(refusal),
+      () => oaApi.materiaSubmit(body),
       () => emit('switchTab', 1),
     );
   }

@@ -1,11 +1,10 @@
 import { onScopeDispose, ref } from 'vue';
-import * as v from 'valibot';
 import type { AppContext } from '@/app/context';
 import { storedField } from '@/app/sessionStore';
 import { DEFAULT_TOAST_MS } from '@/app/ui';
 import { ExpenseRecord, FlowStep } from '@/api/oa';
 import type { ExpenseBody } from '@/api/oaApi';
-import { Id } from '@/api/schemas';
+import { ReceivingAccount, type Id } from '@/api/schemas';
 import { lookup, reimbursementType, type ValueEntry } from '@/constants';
 import { readData, readRows } from '@/http/envelope';
 import type { PageScope } from '@/host/lifecycle';
@@ -49,8 +48,7 @@ export interface ExpenseRow {
   storedFolder: string;
 }
 
-/** A receiving account as the form shows and sends it. */
-const AccountRow = v.looseObject({ id: Id, bank: v.nullish(v.string()), card: v.nullish(v.string()) });
+/** A receiving account as the chooser reports it. */
 export type Account = AppEvents['selectCard'];
 
 export type InitiateEmit = (event: 'switchTab', index: number) => void;
@@ -152,10 +150,13 @@ export function useInitiate(app: AppContext, page: Pick<PageScope, 'onUnload'>, 
     calculateTotal();
     isFix.value = true;
     if (record.userId === null || record.userId === undefined) return;
-    const accounts = readRows(await accountApi.getAllAccount({ id: record.userId }).catch(() => undefined), AccountRow);
+    const accounts = readRows(
+      await accountApi.getAllAccount({ id: record.userId }).catch(() => undefined),
+      ReceivingAccount,
+    );
     if (bankChosen) return;
     const own = accounts?.find((a) => String(a.id) === String(record.accountId ?? ''));
-    if (own) bank.value = { ...own, bank: own.bank ?? '', card: own.card ?? '' };
+    if (own) bank.value = own;
     else if (record.accountId !== null && record.accountId !== undefined)
       bank.value = { id: record.accountId, bank: record.accountName ?? '' };
   }
