@@ -14,4 +14,3 @@ describe('parseMoment', () => {
     expect(parseMoment(text)).toEqual(moment);
   });
 });
-
