@@ -1,6 +1,8 @@
-// The shop's service families: orderUrl (the catalogue; orders join it). It needs a token.
+// The shop's service families: orderUrl (the catalogue; orders join it) and cartUrl. Both need a token.
 import type { FastifyInstance } from 'fastify';
 import { auth } from '../../plugins/auth';
+import { tenant } from '../../plugins/tenant';
+import cartRoutes from './cart';
 import goodsRoutes from './goods';
 
 function noStore(app: FastifyInstance) {
@@ -16,4 +18,11 @@ export async function orderFamily(app: FastifyInstance) {
   // The catalogue calls name the caller's enterprise and its parent in tenant_id and check that list themselves;
   // calls that name one tenant register in a scope of their own with the tenant hook.
   await app.register(goodsRoutes);
+}
+
+export async function cartFamily(app: FastifyInstance) {
+  noStore(app);
+  await app.register(auth);
+  await app.register(tenant);
+  await app.register(cartRoutes);
 }
