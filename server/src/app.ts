@@ -19,6 +19,7 @@ import apiFamily from './routes/api';
 import baseFamily from './routes/base';
 import clientRoutes from './routes/client';
 import fileRoutes from './routes/files';
+import { cartFamily, orderFamily } from './routes/shop/index';
 import { MAX_PARAM_LENGTH } from './schemas';
 
 export interface AppOptions {
@@ -84,7 +85,9 @@ export const korvial = shared(async (app: FastifyInstance, opts: AppOptions) => 
     offer,
   });
   await app.register(baseFamily, { prefix: prefixes.baseUrl });
-  // The order, cart and bill families register here under their prefixes as they gain endpoints.
+  await app.register(orderFamily, { prefix: prefixes.orderUrl });
+  await app.register(cartFamily, { prefix: prefixes.cartUrl });
+  // The bill family registers here under its prefix once it gains endpoints.
   await app.register(fileRoutes, { prefix: prefixes.uploadDomain.replace(/\/$/, ''), uploadsDir });
   await app.register(clientRoutes, { clientDir: opts.clientDir, config });
 });

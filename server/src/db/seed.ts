@@ -7,6 +7,7 @@ import type { Db } from './index';
 import { seedContacts } from './seedContacts';
 import { seedOa } from './seedOa';
 import { seedReceivingAccounts } from './seedReceivingAccounts';
+import { seedShop } from './seedShop';
 import { seedAttendance } from './seedAttendance';
 
 export const DEMO_PASSWORD = '123456';
@@ -326,6 +327,7 @@ export function seedDatabase(db: Db, now: number, formatDateTime: DateTimeFormat
     seedOa(db, now, formatDateTime);
     seedReceivingAccounts(db, at);
     seedAttendance(db, now, formatDateTime);
+    seedShop(db, at);
   })();
 }
 

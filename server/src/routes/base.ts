@@ -8,6 +8,7 @@ import { auth } from '../plugins/auth';
 import { fail, ok } from '../plugins/envelope';
 import { tenant, tenantOf } from '../plugins/tenant';
 import { Id } from '../schemas';
+import addressRoutes from './shop/address';
 
 const DepartmentQuery = Type.Object({ departmentId: Id });
 
@@ -44,4 +45,5 @@ export default async function baseFamily(app: FastifyInstance) {
   await app.register(auth);
   await app.register(tenant);
   await app.register(companyUserRoutes);
+  await app.register(addressRoutes);
 }
