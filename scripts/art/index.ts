@@ -2,6 +2,7 @@ import { badgePictures, markPictures } from './marks';
 import { brandPictures } from './brand';
 import { devicePictures } from './devices';
 import { scenePictures } from './scenes';
+import { shopPictures } from './shop';
 import { tabPictures } from './tabs';
 import { toolPictures } from './tools';
 import type { Picture } from './kit';
@@ -14,4 +15,5 @@ export const pictures: Picture[] = [
   ...brandPictures,
   ...scenePictures,
   ...devicePictures,
+  ...shopPictures,
 ];
