@@ -65,7 +65,7 @@ async function openLeave(journey: Journey) {
 
 /** The card of a request, found by the start time the back end stored. */
 const cardOf = (scope: Locator, startTime: string) =>
-  scope.locator('.oa-card', { has: scope.page().getByText(startTime, { exact: true }) });
+  scope.locator('.oa-card', { has: scope.page().locator('.oa-card__line', { hasText: `开始时间：${startTime}` }) });
 
 class LeaveForm {
   constructor(
