@@ -70,15 +70,27 @@ async function signIn(page: Page, origin: string): Promise<void> {
 
 // Scripts for the page are strings, not functions: what runs there must not depend on how this file was compiled.
 
-/** Scrolls the list to its end and resolves once `rows` cards are in it and a frame has painted them. */
-function scrollUntil(page: Page, rows: number): Promise<void> {
+const COUNT_CARDS = `document.querySelector(${JSON.stringify(BODY)}).getElementsByClassName('oa-card').length`;
+
+/**
+ * Scrolls the list to its end and resolves once `rows` cards are in it and a frame has painted them. Cards are
+ * counted by the mutations that add them, from `shown` when the caller counted them outside the measured window: the
+ * window holds no walk of the whole list of our own.
+ */
+function scrollUntil(page: Page, rows: number, shown?: number): Promise<void> {
   return page.evaluate(`new Promise((resolve) => {
     const body = document.querySelector(${JSON.stringify(BODY)});
-    const count = () => body.querySelectorAll('.oa-card').length;
+    let count = ${shown ?? COUNT_CARDS};
     const done = () => requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
-    if (count() >= ${rows}) return done();
-    const observer = new MutationObserver(() => {
-      if (count() < ${rows}) return;
+    if (count >= ${rows}) return done();
+    const cards = (node) =>
+      node.nodeType !== 1 ? 0 : (node.classList.contains('oa-card') ? 1 : 0) + node.getElementsByClassName('oa-card').length;
+    const observer = new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) count += cards(node);
+        for (const node of record.removedNodes) count -= cards(node);
+      }
+      if (count < ${rows}) return;
       observer.disconnect();
       done();
     });
@@ -87,12 +99,15 @@ function scrollUntil(page: Page, rows: number): Promise<void> {
   })`);
 }
 
-/** Puts the list's end just outside the zone that asks for the next page, so that only the append is measured. */
-function nearEnd(page: Page): Promise<void> {
+/**
+ * Puts the list's end just outside the zone that asks for the next page, so that only the append is measured, and
+ * answers the number of cards shown.
+ */
+function nearEnd(page: Page): Promise<number> {
   return page.evaluate(`new Promise((resolve) => {
     const body = document.querySelector(${JSON.stringify(BODY)});
     body.scrollTop = body.scrollHeight - body.clientHeight - 120;
-    requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+    requestAnimationFrame(() => requestAnimationFrame(() => resolve(${COUNT_CARDS})));
   })`);
 }
 
@@ -107,9 +122,9 @@ async function measureAppends(page: Page, cdp: CDPSession, shown: number, append
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_PROFILE.cpuSlowdown });
   const runs: AppendRun[] = [];
   for (let rows = shown; rows < shown + appends * PAGE_SIZE; rows += PAGE_SIZE) {
-    await nearEnd(page);
+    const counted = await nearEnd(page);
     const before = await mainThread(cdp);
-    await scrollUntil(page, rows + PAGE_SIZE);
+    await scrollUntil(page, rows + PAGE_SIZE, counted);
     const after = await mainThread(cdp);
     runs.push({ rows, scriptMs: after.script - before.script, layoutMs: after.layout - before.layout });
   }
