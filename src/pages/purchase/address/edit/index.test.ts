@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import { createTestApp, fail, ok, signedIn, type TestApp } from '@/testing';
 import type { ResponseEnvelope } from '@/http/envelope';
 import type { AreaNode } from '@/api/types';
+import { HANGZHOU_WEST_LAKE, storedAddress } from '../fixtures';
 import { areaOptions, useAddressEdit, type AreaOption } from './index';
 
 const EDITOR = '/pages/purchase/address/edit';
@@ -16,25 +17,16 @@ const TREE: AreaNode[] = [
     pid: 0,
     name: '浙江省',
     children: [
-      { id: 330100, pid: 330000, name: '杭州市', children: [{ id: 330106, pid: 330100, name: '西湖区', children: [] }] },
+      {
+        id: 330100,
+        pid: 330000,
+        name: '杭州市',
+        children: [{ id: 330106, pid: 330100, name: '西湖区', children: [] }],
+      },
     ],
   },
 ];
-const STORED = {
-  id: 8,
-  userId: 501,
-  name: '张伟',
-  phone: '13800000001',
-  provinceName: '浙江省',
-  provinceId: 330000,
-  cityName: '杭州市',
-  cityId: 330100,
-  countryName: '西湖区',
-  countryId: 330106,
-  address: '文三路 90 号',
-  acquiescence: 1,
-  createdAt: '2024-05-01 09:00:00',
-};
+const STORED = storedAddress(8, 1, { createdAt: '2024-05-01 09:00:00' });
 
 const option = (name: string, id: number): AreaOption => ({ name, id });
 const later = async (ms: number) => {
@@ -70,12 +62,7 @@ describe('address editor', () => {
         name: '李娜',
         phone: '13900000002',
         address: '天目山路 1 号',
-        provinceName: '浙江省',
-        provinceId: 330000,
-        cityName: '杭州市',
-        cityId: 330100,
-        countryName: '西湖区',
-        countryId: 330106,
+        ...HANGZHOU_WEST_LAKE,
         acquiescence: 1,
         id: '',
         userId: 501,
@@ -108,7 +95,11 @@ describe('address editor', () => {
   it('shows a refusal and keeps every entry; taps while saving send nothing', async () => {
     const app = createTestApp({ session: { ...signedIn(), areaTree: TREE } });
     const replies: ((r: ResponseEnvelope) => void)[] = [];
-    app.backend.on('POST', `${BASE}/addAddress`, () => new Promise<ResponseEnvelope>((resolve) => replies.push(resolve)));
+    app.backend.on(
+      'POST',
+      `${BASE}/addAddress`,
+      () => new Promise<ResponseEnvelope>((resolve) => replies.push(resolve)),
+    );
     const { result: editor } = await openEditor(app);
     Object.assign(editor.userInfo.value, { name: '李娜', phone: '139' });
 

@@ -70,7 +70,12 @@ export function useAddressEdit(app: AppContext, page: PageScope) {
       id.value = wanted;
       const loaded = readData(await app.api.shopApi.addressDetail({ id: wanted }), DeliveryAddress);
       if (loaded) {
-        userInfo.value = { ...loaded, name: loaded.name ?? '', phone: loaded.phone ?? '', address: loaded.address ?? '' };
+        userInfo.value = {
+          ...loaded,
+          name: loaded.name ?? '',
+          phone: loaded.phone ?? '',
+          address: loaded.address ?? '',
+        };
         area.value = areaText(loaded.provinceName, loaded.cityName, loaded.countryName);
         value.value = Number(loaded.acquiescence) === 1;
       }

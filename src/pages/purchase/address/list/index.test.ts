@@ -2,27 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createTestApp, fail, ok, signedIn, type TestApp } from '@/testing';
 import type { ResponseEnvelope } from '@/http/envelope';
+import { storedAddress as address } from '../fixtures';
 import { useAddressList } from './index';
 
 const PAGE = '/pages/purchase/address/list';
 const BASE = 'http://base.test/address/address';
 const LIST = `${BASE}/getByAddressUserIdList/501`;
 
-const address = (id: number, acquiescence: number, more: object = {}) => ({
-  id,
-  userId: 501,
-  name: '张伟',
-  phone: '13800000001',
-  provinceName: '浙江省',
-  provinceId: 330000,
-  cityName: '杭州市',
-  cityId: 330100,
-  countryName: '西湖区',
-  countryId: 330106,
-  address: '文三路 90 号',
-  acquiescence,
-  ...more,
-});
 const home = address(8, 1);
 const office = address(9, 0, { name: '李娜', address: '天目山路 1 号' });
 
