@@ -25,7 +25,10 @@ export function listUrl(id: Id | null | undefined, name: string | null | undefin
 
 export const detailUrl = (goods: { id: Id }) => `${DETAIL_PAGE}?id=${encodeURIComponent(String(goods.id))}`;
 
-export type GoodsQuery = Omit<ProductQuery, 'current' | 'pageSize'> & { sortBy?: 'sales' | 'price'; order?: 'asc' | 'desc' };
+export type GoodsQuery = Omit<ProductQuery, 'current' | 'pageSize'> & {
+  sortBy?: 'sales' | 'price';
+  order?: 'asc' | 'desc';
+};
 
 const PAGE_SIZE = 10;
 

@@ -33,7 +33,11 @@ function shopApp() {
   const app = createTestApp({ session: { ...signedIn(), StatusBar: 24 } });
   app.backend.on('GET', GOODS, catalogue(25));
   app.backend.on('GET', TREE, ok(Array.from({ length: 12 }, (_, i) => category(i + 1))));
-  app.backend.on('GET', CONFIG, ok({ logo: 'http://cdn.test/logo.png', shopConfigList: [{ url: 'http://cdn.test/b1.png' }] }));
+  app.backend.on(
+    'GET',
+    CONFIG,
+    ok({ logo: 'http://cdn.test/logo.png', shopConfigList: [{ url: 'http://cdn.test/b1.png' }] }),
+  );
   return app;
 }
 
