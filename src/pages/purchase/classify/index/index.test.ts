@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, fail, ok, signedIn } from '@/testing';
+import type { ResponseEnvelope } from '@/http/envelope';
 import { listUrl } from '../goods';
 import { useClassify } from './index';
 
@@ -12,7 +13,7 @@ const tree = [
   { id: 3, name: '清洁', img: '', children: [] },
 ];
 
-function classifyApp(reply = ok(tree)) {
+function classifyApp(reply: ResponseEnvelope = ok(tree)) {
   const app = createTestApp({ session: signedIn() });
   app.backend.on('GET', TREE, reply);
   return app;
