@@ -171,4 +171,18 @@ describe('goods list view', () => {
     await wrapper.findAll('.goods-list__row')[1]!.trigger('click');
     expect(app.ctx.nav.top()).toMatchObject({ path: 'pages/purchase/product/detail', query: { id: '2' } });
   });
+
+  it('a tap on a brand in the panel loads its first page once and names the header entry after it', async () => {
+    const app = listApp();
+    const { wrapper } = await app.open(`${PAGE}?commdotyName=pen`);
+    await wrapper.find('.goods-list__brand').trigger('click');
+    await flushPromises();
+    const brand = [...document.querySelectorAll<HTMLElement>('.goods-list__panel .van-cell')].find((n) =>
+      n.textContent?.includes('晨光'),
+    );
+    brand!.click();
+    await flushPromises();
+    expect(queries(app).slice(1)).toEqual(['current=1&pageSize=10&brandId=4&commdotyName=pen&sortBy=sales&status=1']);
+    expect(wrapper.find('.goods-list__brand').text()).toBe('晨光');
+  });
 });
