@@ -5,7 +5,7 @@ describe('a page whose screen is not built yet', () => {
   it('gives a page without a system title bar a way back', async () => {
     const app = createTestApp();
     app.ctx.nav.switchTab('/pages/index');
-    const page = await app.open('/pages/purchase/index');
+    const page = await app.open('/pages/purchase/user/index');
     expect(page.wrapper.text()).toContain('功能开发中，敬请期待');
     await page.wrapper.find('.van-nav-bar__left').trigger('click');
     expect(app.ctx.nav.top()?.path).toBe('pages/index');
