@@ -10,6 +10,10 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 const [major = 0, minor = 0, patch = 0] = pkg.version.split('.').map(Number);
 const devBackend = process.env.KORVIAL_BACKEND ?? 'http://localhost:8080';
 
+/** Vant controls the first screen shows that the main script does not already hold, with their styles. */
+const FIRST_SCREEN_CONTROLS =
+  /[\\/]vant[\\/]es[\\/](field|tab|tabs|cell|cell-group|swipe|swipe-item|collapse|collapse-item|grid|grid-item|empty|sticky)[\\/]/;
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -79,5 +83,17 @@ export default defineConfig({
       ]),
     ),
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    rollupOptions: {
+      output: {
+        // The controls of the sign-in page and the home tab travel as one file (and one style sheet) instead of a
+        // dozen small ones: on a phone's round trip each extra file of the first screen costs more than its bytes.
+        manualChunks(id) {
+          return FIRST_SCREEN_CONTROLS.test(id) ? 'controls' : undefined;
+        },
+      },
+    },
+  },
 });

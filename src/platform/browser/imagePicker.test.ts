@@ -41,8 +41,8 @@ describe('browser image picker', () => {
     await expect(cancelled).rejects.toBeInstanceOf(PickCancelled);
   });
 
-  it('previews the pictures from the one asked for, kept inside the list', () => {
+  it('previews the pictures from the one asked for, kept inside the list, once the viewer has loaded', async () => {
     createBrowserImagePicker().preview(['a', 'b'], 5);
-    expect(showImagePreview).toHaveBeenCalledWith({ images: ['a', 'b'], startPosition: 1 });
+    await vi.waitFor(() => expect(showImagePreview).toHaveBeenCalledWith({ images: ['a', 'b'], startPosition: 1 }));
   });
 });

@@ -1,7 +1,9 @@
-import { showImagePreview } from 'vant';
-import 'vant/es/image-preview/style/index';
 import type { ImagePickerPort, PickedFile } from '../ports';
 import { registerPicked } from './pickedFiles';
+
+// The viewer (with its swipe and styles) is fetched the first time a picture is opened, not with the first screen.
+let preview: Promise<typeof import('./imagePreview').showImagePreview> | undefined;
+const loadPreview = () => (preview ??= import('./imagePreview').then((m) => m.showImagePreview));
 
 export class PickCancelled extends Error {
   constructor() {
@@ -43,7 +45,9 @@ export function createBrowserImagePicker(doc: Document = document): ImagePickerP
       });
     },
     preview(urls, current = 0) {
-      showImagePreview({ images: urls, startPosition: Math.max(0, Math.min(current, urls.length - 1)) });
+      void loadPreview().then((show) =>
+        show({ images: urls, startPosition: Math.max(0, Math.min(current, urls.length - 1)) }),
+      );
     },
   };
 }
