@@ -151,4 +151,13 @@ describe('cart', () => {
     result.openGoods(result.list.value[0]!);
     expect(app.nav.top()).toMatchObject({ path: 'pages/purchase/product/detail', query: { id: 'a&b' } });
   });
+
+  it('shows each row\'s price with two decimals and the total of what "全选" picks', async () => {
+    const { app } = setup([row(1, 1.2, 7), row(2, 18.5, 6)]);
+    const { wrapper } = await app.open(PAGE);
+    expect(wrapper.findAll('.cart__price').map((p) => p.text())).toEqual(['￥1.20', '￥18.50']);
+    await wrapper.find('.cart__bar .van-checkbox').trigger('click');
+    await flushPromises();
+    expect(wrapper.find('.cart__total').text()).toBe('合计:￥119.40');
+  });
 });
