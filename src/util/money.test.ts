@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fenOf, fenToYuan, parseYuan, type YuanEntry } from './money';
+import { fenOf, fenText, fenToYuan, parseYuan, type YuanEntry } from './money';
 
 const fen = (n: number): YuanEntry => ({ kind: 'ok', fen: n });
 
@@ -62,4 +62,14 @@ describe('sums in fen', () => {
   ])('fenToYuan(%i) is %s', (value, shown) => {
     expect(fenToYuan(value)).toBe(shown);
   });
+});
+
+describe('fenText', () => {
+  it.each<[number, string]>([
+    [3050, '30.50'],
+    [5, '0.05'],
+    [0, '0.00'],
+    [100000, '1000.00'],
+    [-250, '-2.50'],
+  ])('%i fen reads %s', (fen, text) => expect(fenText(fen)).toBe(text));
 });

@@ -47,3 +47,9 @@ export function fenToYuan(fen: number): string {
   if (rest === 0) return `${sign}${yuan}`;
   return `${sign}${yuan}.${String(rest).padStart(2, '0').replace(/0$/, '')}`;
 }
+
+/** Fen as yuan with exactly two decimals, as prices and totals are shown: 3050 is "30.50", 5 "0.05". */
+export function fenText(fen: number): string {
+  const abs = Math.abs(Math.trunc(fen));
+  return `${fen < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}

@@ -1,6 +1,6 @@
 // Pricing and seller rules of the procurement shop, over the record shapes structurally (util imports nothing of
 // ours but its own folder).
-import { fenOf, parseYuan } from './money';
+import { fenOf, fenText, parseYuan } from './money';
 
 type Id = number | string;
 
@@ -31,6 +31,9 @@ export function effectivePrice(goods: PricedGoods): number {
 
 /** A yuan amount as sent (number or text) in whole fen; anything that is not an amount counts 0. */
 export const yuanToFen = (value: unknown): number => fenOf(parseYuan(value));
+
+/** A yuan amount as sent, shown with exactly two decimals ("12.5" is "12.50"); not an amount shows "0.00". */
+export const priceText = (value: unknown): string => fenText(yuanToFen(value));
 
 export const effectivePriceFen = (goods: PricedGoods): number => yuanToFen(effectivePrice(goods));
 

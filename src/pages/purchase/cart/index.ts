@@ -6,19 +6,12 @@ import { CartItem, type OrderGoods } from '@/api/shop';
 import type { Id } from '@/api/schemas';
 import { readRows } from '@/http/envelope';
 import type { PageScope } from '@/host/lifecycle';
-import { lineFen, yuanToFen } from '@/util/shop';
+import { fenText } from '@/util/money';
+import { lineFen } from '@/util/shop';
 
 const PAGE_SIZE = 10;
 const CONFIRM = '/pages/purchase/order/confirm';
 const DETAIL = '/pages/purchase/product/detail';
-
-/** Whole fen as yuan with exactly two decimals. */
-export function fenText(fen: number): string {
-  const abs = Math.abs(Math.trunc(fen));
-  return `${fen < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
-}
-
-export const priceText = (price: unknown): string => fenText(yuanToFen(price));
 
 export function useCart(app: AppContext, page: PageScope) {
   const list = ref<CartItem[]>([]);
