@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { OrderApproval } from './orderVerify';
 import {
   ADDRESS,
+  OTHER_ADDRESS,
   G,
   G2,
   line,
@@ -132,9 +133,9 @@ describe('submitting an order', () => {
     ["another enterprise's goods", order([line(G.badge, 1)]), '商品不存在或已下架'],
     ['a quantity of 0', order([line(G.pen, 0)]), '购买数量不能小于1'],
     ['a fractional quantity', order([line(G.pen, 1.5)]), '购买数量须为整数'],
-    ['a quantity as text', order([line(G.pen, '2')]), '购买数量须为整数'],
+    ['a quantity as text', order([line(G.pen, 1, { num: '2' })]), '购买数量须为整数'],
     ['no address', order([line(G.pen, 1)], { addressId: '' }), '请选择收货地址'],
-    ["another user's address", order([line(G.pen, 1)], { addressId: 9102 }), '请选择收货地址'],
+    ["another user's address", order([line(G.pen, 1)], { addressId: OTHER_ADDRESS }), '请选择收货地址'],
   ])('refuses an order with %s, placing nothing', async (_case, body, msg) => {
     const w = await orderWorld();
     const res = await w.call('zhang', 'POST', SUBMIT, body);
