@@ -14,6 +14,9 @@ import { fullAddress, GOODS_NAME, ORDER, orderBook, SUPPLIER_BLOCK, UNPAID, type
 const plain = (maxLength: number) =>
   Type.String({ maxLength, pattern: '^[^\\p{Cc}\\u061C\\u200E\\u200F\\u202A-\\u202E\\u2066-\\u2069]*$' });
 
+/** How often paid orders whose delay has run out are shipped while no order call comes in. */
+const SHIP_CHECK_MS = 5_000;
+
 const MOBILE = /^1\d{10}$/;
 const LANDLINE = /^0\d{2,3}-?\d{7,8}$/;
 
@@ -54,6 +57,15 @@ const orderRoutes: FastifyPluginAsyncTypebox<OrderBookOptions> = async (app, opt
   const { db } = app;
   const book = orderBook(app, opts);
   app.addHook('onRequest', async () => book.shipDue());
+  // Also between requests, so the shipping message is there for a buyer who only looks at the messages.
+  const timer = setInterval(() => {
+    try {
+      if (db.open) book.shipDue();
+    } catch (err) {
+      app.log.error({ err }, 'shipping paid orders failed');
+    }
+  }, SHIP_CHECK_MS).unref();
+  app.addHook('onClose', async () => clearInterval(timer));
   const q = {
     addresses: db.prepare<
       [userId: number],
