@@ -66,23 +66,6 @@ const orderRoutes: FastifyPluginAsyncTypebox<OrderBookOptions> = async (app, opt
     }
   }, SHIP_CHECK_MS).unref();
   app.addHook('onClose', async () => clearInterval(timer));
-  const q = {
-    addresses: db.prepare<
-      [userId: number],
-      {
-        id: number;
-        name: string;
-        phone: string;
-        provinceName: string;
-        cityName: string;
-        countryName: string;
-        address: string;
-      }
-    >(
-      `SELECT id, name, phone, province_name AS provinceName, city_name AS cityName, country_name AS countryName, address
-         FROM delivery_addresses WHERE user_id = ? ORDER BY id`,
-    ),
-  };
 
   app.get('/order/selectOrderList', { config: { tenant: true }, schema: { querystring: ListQuery } }, async (req) => {
     const userId = callerId(req);
@@ -130,8 +113,8 @@ const orderRoutes: FastifyPluginAsyncTypebox<OrderBookOptions> = async (app, opt
       if (!MOBILE.test(phone) && !LANDLINE.test(phone)) throw refused(400, '电话号码格式不正确');
       if (!address) throw refused(400, '请填写收货地址');
       // The screen sends the chosen address as texts; it is linked when it is one of the buyer's own.
-      const own = q.addresses
-        .all(userId)
+      const own = book
+        .addresses(userId)
         .find((a) => a.name === shipper && a.phone === phone && fullAddress(a) === address);
       if (!book.setAddress(row.id, { shipper, phone, address, addressId: own?.id ?? null })) {
         throw refused(400, '当前订单状态不能修改地址');

@@ -197,21 +197,6 @@ const orderVerifyRoutes: FastifyPluginAsyncTypebox<OrderBookOptions> = async (ap
     rule: db.prepare<[tenantId: number], { thresholdFen: number; verifyUserId: number }>(
       'SELECT threshold_fen AS thresholdFen, verify_user_id AS verifyUserId FROM order_approval_rules WHERE tenant_id = ?',
     ),
-    address: db.prepare<
-      [id: number, userId: number],
-      {
-        id: number;
-        name: string;
-        phone: string;
-        provinceName: string;
-        cityName: string;
-        countryName: string;
-        address: string;
-      }
-    >(
-      `SELECT id, name, phone, province_name AS provinceName, city_name AS cityName, country_name AS countryName, address
-         FROM delivery_addresses WHERE id = ? AND user_id = ?`,
-    ),
     removeCart: db.prepare<[ids: string, userId: number, tenantId: number]>(
       'DELETE FROM cart_items WHERE id IN (SELECT value FROM json_each(?)) AND user_id = ? AND tenant_id = ?',
     ),
@@ -269,7 +254,7 @@ const orderVerifyRoutes: FastifyPluginAsyncTypebox<OrderBookOptions> = async (ap
     if (submission.userId !== null && submission.userId !== userId) throw forbidden();
     const tenants = shop.visibleTenants(tenantId);
     const lines = submission.lines.map((l) => priced(l, tenants));
-    const address = submission.addressId === null ? undefined : q.address.get(submission.addressId, userId);
+    const address = book.addresses(userId).find((a) => a.id === submission.addressId);
     if (!address) throw refused(400, '请选择收货地址');
     const delivery: Delivery = {
       shipper: address.name,

@@ -133,16 +133,17 @@ export interface OrderRow {
   hasLines: number;
 }
 
-interface LineRow {
+type LineRow = Omit<PricedLine, 'agentId' | 'supplierName'> & { id: number; orderId: number };
+
+/** A delivery address of the buyer's, with the texts an order copies. */
+export interface OwnAddress {
   id: number;
-  orderId: number;
-  goodsId: number;
-  shopGoodsId: number;
-  title: string;
-  subtitle: string;
-  thumbUrl: string;
-  num: number;
-  priceFen: number;
+  name: string;
+  phone: string;
+  provinceName: string;
+  cityName: string;
+  countryName: string;
+  address: string;
 }
 
 const orderCols = `o.id, o.tenant_id AS tenantId, o.user_id AS userId, o.parent_id AS parentId, o.order_no AS orderNo,
@@ -329,6 +330,10 @@ export function orderBook(app: FastifyInstance, opts: OrderBookOptions) {
         WHERE tenant_id = ? AND agent_id IN (SELECT value FROM json_each(?))
           AND (status IN (0, 4) OR (pay_type = 2 AND status = 2 AND settled_at IS NULL))`,
     ),
+    addresses: db.prepare<[userId: number], OwnAddress>(
+      `SELECT id, name, phone, province_name AS provinceName, city_name AS cityName, country_name AS countryName, address
+         FROM delivery_addresses WHERE user_id = ? ORDER BY id`,
+    ),
     message: db.prepare<
       [
         {
@@ -475,7 +480,8 @@ export function orderBook(app: FastifyInstance, opts: OrderBookOptions) {
     shipDue,
     read,
     notify,
-    row: (id: number): OrderRow | undefined => q.byId.get(id),
+    /** The caller's delivery addresses. */
+    addresses: (userId: number): OwnAddress[] => q.addresses.all(userId),
 
     /** The caller's own order in the tenant; anyone else's reads as missing. */
     own(id: number, userId: number, tenantId: number): OrderRow {
