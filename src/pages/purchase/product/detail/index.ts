@@ -69,6 +69,7 @@ export function useProductDetail(app: AppContext, page: PageScope) {
     if (goodsInfo.value) skuKey.value = true;
   }
 
+  // Lines carry the picture path as the catalogue has it (as cart rows do); the sheet shows it resolved.
   function addCart(choice: SkuChoice) {
     const goods = productObj.value;
     if (!goods) return;
@@ -80,7 +81,7 @@ export function useProductDetail(app: AppContext, page: PageScope) {
           num: choice.buy_num,
           price: choice.price,
           subtitle: goods.remark,
-          thumbUrl: choice.image,
+          thumbUrl: goods.thumb,
           title: choice.goodsName,
           userId: userId(),
           ...(fromId !== undefined && fromId !== null && { agentId: fromId }),
@@ -97,7 +98,7 @@ export function useProductDetail(app: AppContext, page: PageScope) {
       goodsId: choice.goodsId,
       num: choice.buy_num,
       price: choice.price,
-      thumbUrl: choice.image,
+      thumbUrl: goods.thumb,
       title: choice.goodsName,
       goodsRelation: goods.goodsRelation,
       userId: userId(),
