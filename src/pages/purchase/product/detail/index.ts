@@ -125,7 +125,6 @@ export function useProductDetail(app: AppContext, page: PageScope) {
     skuKey,
     skuMode,
     goodsInfo,
-    adding: addToCart.submitting,
     openSku,
     addCart,
     buyNow,
