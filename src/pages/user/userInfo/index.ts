@@ -22,7 +22,8 @@ export function useUserInfo(app: AppContext, _page: PageScope) {
 
   /** The avatar menu, then the picture from the chosen source, its upload and the change of `head`. */
   async function changeAvatar() {
-    if (changingAvatar.value) return;
+    const id = user.value?.id;
+    if (changingAvatar.value || id === undefined) return;
     const choice = await app.ui.actionSheet(AVATAR_SOURCES.map((s) => s.text));
     const source = AVATAR_SOURCES[choice]?.source;
     if (!source) return;
@@ -38,8 +39,6 @@ export function useUserInfo(app: AppContext, _page: PageScope) {
         app.ui.toast(UPLOAD_FAILED_TEXT, { duration: DEFAULT_TOAST_MS });
         return;
       }
-      const id = user.value?.id;
-      if (id === undefined) return;
       const res = await app.api.accountApi.updateUser({ id, head });
       if (res.code !== 0 && res.msg) app.ui.toast(res.msg, { duration: DEFAULT_TOAST_MS });
       await refreshUserInfo(app);
