@@ -1,0 +1,102 @@
+// What a purchase order offers its buyer, on a list card and on the order detail alike.
+import { ref } from 'vue';
+import type { AppContext } from '@/app/context';
+import { DEFAULT_TOAST_MS } from '@/app/ui';
+import type { Id } from '@/api/schemas';
+import type { OrderChange } from '@/api/shopApi';
+import { buyAgainLines, type OrderButton, type OrderPlace, type OrderRecord } from './orders';
+
+const PAY_TYPE = '/pages/purchase/order/payType';
+const ADDRESS_LIST = '/pages/purchase/address/list';
+const CONFIRM = '/pages/purchase/order/confirm';
+const DETAIL = '/pages/purchase/order/info';
+
+const enc = (value: Id) => encodeURIComponent(String(value));
+
+export interface OrderActionHooks {
+  /** After the back end accepted a change: the host reloads. */
+  done(): unknown;
+  /** "查看物流". */
+  logistics(order: OrderRecord): unknown;
+}
+
+export function useOrderActions(app: AppContext, place: OrderPlace, hooks: OrderActionHooks) {
+  /** The order the open dialog acts on. */
+  const cancelId = ref<Id | ''>('');
+  const title = ref('');
+  const text = ref('');
+  const show = ref(false);
+  // One change at a time: a double tap sends nothing more.
+  const busy = ref(false);
+
+  async function put(change: OrderChange): Promise<boolean> {
+    if (busy.value) return false;
+    busy.value = true;
+    try {
+      const res = await app.api.shopApi.putOrder(change);
+      if (res.code === 0) return true;
+      if (res.msg) app.ui.toast(res.msg, { icon: 'none', duration: DEFAULT_TOAST_MS });
+      return false;
+    } catch {
+      // the client has told the user already
+      return false;
+    } finally {
+      busy.value = false;
+    }
+  }
+
+  function forget() {
+    show.value = false;
+    cancelId.value = '';
+  }
+
+  function cancelOrder(order: OrderRecord) {
+    cancelId.value = order.id;
+    title.value = '取消订单';
+    text.value = '确定要取消该订单吗？';
+    show.value = true;
+  }
+
+  /** The dialog's buttons: true lets it close. A refused cancellation keeps it open. */
+  async function dialogAction(action?: string): Promise<boolean> {
+    if (action !== 'confirm') {
+      forget();
+      return true;
+    }
+    if (cancelId.value === '' || !(await put({ id: cancelId.value, status: 3 }))) return false;
+    forget();
+    await hooks.done();
+    return true;
+  }
+
+  async function confirmReceipt(order: OrderRecord) {
+    if (await put({ id: order.id, status: 2 })) await hooks.done();
+  }
+
+  function pay(order: OrderRecord) {
+    app.$switchPage(`${PAY_TYPE}?orderId=${enc(order.id)}`);
+  }
+
+  function changeAddress(order: OrderRecord) {
+    app.$switchPage(`${ADDRESS_LIST}?orderId=${enc(order.id)}&redirect=${enc(DETAIL)}`);
+  }
+
+  function buyAgain(order: OrderRecord) {
+    app.commit('SET_ORDER_GOODS_LIST', buyAgainLines(order, place));
+    app.$switchPage(CONFIRM);
+  }
+
+  function press(button: OrderButton, order: OrderRecord) {
+    const run: Record<OrderButton, (o: OrderRecord) => unknown> = {
+      cancel: cancelOrder,
+      address: changeAddress,
+      logistics: hooks.logistics,
+      buyAgain,
+      receive: confirmReceipt,
+      pay,
+    };
+    return run[button](order);
+  }
+
+  return { cancelId, title, text, show, busy, press, dialogAction, forget };
+}
