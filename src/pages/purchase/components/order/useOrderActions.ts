@@ -3,7 +3,10 @@ import { ref } from 'vue';
 import type { AppContext } from '@/app/context';
 import { DEFAULT_TOAST_MS } from '@/app/ui';
 import type { Id } from '@/api/schemas';
+import { ShopGoods, type OrderGoods } from '@/api/shop';
 import type { OrderChange } from '@/api/shopApi';
+import { readData } from '@/http/envelope';
+import { effectivePrice } from '@/util/shop';
 import { buyAgainLines, type OrderButton, type OrderPlace, type OrderRecord } from './orders';
 
 const PAY_TYPE = '/pages/purchase/order/payType';
@@ -81,9 +84,28 @@ export function useOrderActions(app: AppContext, place: OrderPlace, hooks: Order
     app.$switchPage(`${ADDRESS_LIST}?orderId=${enc(order.id)}&redirect=${enc(DETAIL)}`);
   }
 
-  function buyAgain(order: OrderRecord) {
-    app.commit('SET_ORDER_GOODS_LIST', buyAgainLines(order, place));
-    app.$switchPage(CONFIRM);
+  /** A line at today's price of the catalogue entry it was ordered from; its stored price when that is unknown. */
+  async function priceOfToday(line: OrderGoods): Promise<OrderGoods> {
+    const shopGoodsId: unknown = line.shopGoodsId;
+    if ((typeof shopGoodsId !== 'number' && typeof shopGoodsId !== 'string') || shopGoodsId === '') return line;
+    try {
+      const goods = readData(await app.api.shopApi.getShopGoodsInfo({ commodityId: shopGoodsId }), ShopGoods);
+      return goods ? { ...line, price: effectivePrice(goods) } : line;
+    } catch {
+      // the client has told the user already
+      return line;
+    }
+  }
+
+  async function buyAgain(order: OrderRecord) {
+    if (busy.value) return;
+    busy.value = true;
+    try {
+      app.commit('SET_ORDER_GOODS_LIST', await Promise.all(buyAgainLines(order, place).map(priceOfToday)));
+      app.$switchPage(CONFIRM);
+    } finally {
+      busy.value = false;
+    }
   }
 
   function press(button: OrderButton, order: OrderRecord) {

@@ -246,10 +246,12 @@ describe('orders page view', () => {
       order(2, 3, [line(32, 9, 1, 5)], { agentId: undefined, agent: undefined }),
     ]);
     await button(1, '再次购买')!.trigger('click');
+    await flushPromises();
     expect(app.ctx.state.orderGoodsList).toEqual([{ ...line(31, 12, 2, 859), agentId: 11, agent: SELLER }]);
     expect(app.nav.top()!.path).toBe('pages/purchase/order/confirm');
     app.nav.back();
     await button(2, '再次购买')!.trigger('click');
+    await flushPromises();
     expect(app.ctx.state.orderGoodsList).toEqual([{ ...line(32, 9, 1, 5), agentId: '', agent: null }]);
   });
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createTestApp, fail, ok, signedIn, type RecordedRequest } from '@/testing';
 import { storedAddress } from '../../address/fixtures';
-import { line, order, ORDER_DETAIL, PUT_ORDER, SELLER } from '../../components/order/fixtures';
+import { line, order, ORDER, ORDER_DETAIL, PUT_ORDER, SELLER } from '../../components/order/fixtures';
 import { useOrderInfo } from './index';
 
 const PAGE = '/pages/purchase/order/info';
@@ -135,6 +135,28 @@ describe('order detail', () => {
       { ...line(2, 5, 1, 3), agent: SELLER },
     ]);
     expect(app.nav.top()!.path).toBe('pages/purchase/order/confirm');
+  });
+
+  it("buys again at today's prices of the catalogue, the stored price where the goods cannot be read", async () => {
+    const app = setup(
+      order(40, 2, [
+        line(1, 12, 2, 859, { shopGoodsId: 212 }),
+        line(2, 5, 1, 3, { shopGoodsId: 205 }),
+        line(3, 6, 1, 4, { shopGoodsId: 206 }),
+      ]),
+    );
+    const info = (id: number) => `${ORDER}/shop/shopgoods/getGoodsInfoByShopGoodsId/${id}`;
+    app.backend.on(
+      'GET',
+      info(212),
+      ok({ id: 212, price: 900, goodsRelation: { status: 1, price: 799.5, fromId: 11 } }),
+    );
+    app.backend.on('GET', info(205), ok({ id: 205, price: 2.8, goodsRelation: { status: 0, price: 1 } }));
+    app.backend.on('GET', info(206), fail(1, '商品已下架'));
+    const { result } = await app.runPage(`${PAGE}?id=40`, useOrderInfo);
+    await result.press('buyAgain');
+    expect(app.ctx.state.orderGoodsList!.map((l) => l.price)).toEqual([799.5, 2.8, 4]);
+    expect(app.backend.calls('GET', info(212))[0]!.headers.tenant_id).toBe('1');
   });
 });
 
