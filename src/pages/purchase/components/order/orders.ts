@@ -32,6 +32,12 @@ export const VERIFY_TABS: readonly VerifyTab[] = [
   { text: '取消审批', status: '-1' },
 ];
 
+/** A labelled value of a detail's boxes. */
+export interface DetailRow {
+  label: string;
+  value: string;
+}
+
 /** A single order or child order, as one card shows it. */
 export type OrderRecord = NonNullable<PurchaseOrder['orderChildrenList']>[number];
 
@@ -55,7 +61,8 @@ export function flattenOrders(orders: readonly PurchaseOrder[]): OrderRow[] {
 export const orderStatusName = (status: unknown): string => lookup(orderType, 'type', status)?.name ?? '';
 export const verifyStatusName = (status: unknown): string => lookup(orderVerifyType, 'type', status)?.name ?? '';
 
-const isStatus = (status: unknown, ...codes: number[]) =>
+/** The status is one of `codes` (sent as a number or a text). */
+export const isStatus = (status: unknown, ...codes: number[]): boolean =>
   status !== null && status !== undefined && status !== '' && codes.includes(Number(status));
 
 export type OrderButton = 'buyAgain' | 'receive' | 'pay' | 'address' | 'cancel' | 'logistics';

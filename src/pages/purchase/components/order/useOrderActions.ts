@@ -1,12 +1,12 @@
 // What a purchase order offers its buyer, on a list card and on the order detail alike.
 import { ref } from 'vue';
 import type { AppContext } from '@/app/context';
-import { DEFAULT_TOAST_MS } from '@/app/ui';
 import type { Id } from '@/api/schemas';
 import { ShopGoods, type OrderGoods } from '@/api/shop';
 import type { OrderChange } from '@/api/shopApi';
 import { readData } from '@/http/envelope';
 import { effectivePrice } from '@/util/shop';
+import { useSend } from './useSend';
 import { buyAgainLines, type OrderButton, type OrderPlace, type OrderRecord } from './orders';
 
 const PAY_TYPE = '/pages/purchase/order/payType';
@@ -29,24 +29,8 @@ export function useOrderActions(app: AppContext, place: OrderPlace, hooks: Order
   const title = ref('');
   const text = ref('');
   const show = ref(false);
-  // One change at a time: a double tap sends nothing more.
-  const busy = ref(false);
-
-  async function put(change: OrderChange): Promise<boolean> {
-    if (busy.value) return false;
-    busy.value = true;
-    try {
-      const res = await app.api.shopApi.putOrder(change);
-      if (res.code === 0) return true;
-      if (res.msg) app.ui.toast(res.msg, { icon: 'none', duration: DEFAULT_TOAST_MS });
-      return false;
-    } catch {
-      // the client has told the user already
-      return false;
-    } finally {
-      busy.value = false;
-    }
-  }
+  const { busy, send } = useSend(app);
+  const put = (change: OrderChange) => send(() => app.api.shopApi.putOrder(change));
 
   function forget() {
     show.value = false;

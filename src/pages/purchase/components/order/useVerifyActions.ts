@@ -1,9 +1,9 @@
 // What an order approval offers: cancelling while it waits, and the approver's decision.
 import { ref } from 'vue';
 import type { AppContext } from '@/app/context';
-import { DEFAULT_TOAST_MS } from '@/app/ui';
 import type { Id } from '@/api/schemas';
 import type { VerifyButton } from './orders';
+import { useSend } from './useSend';
 
 export const APPROVED = 2;
 export const REJECTED = 3;
@@ -14,8 +14,7 @@ export function useVerifyActions(app: AppContext, done: () => unknown) {
   const cancelId = ref<Id | ''>('');
   const showCancel = ref(false);
   const showVerify = ref(false);
-  // One decision at a time: a double tap sends nothing more.
-  const busy = ref(false);
+  const { busy, send } = useSend(app);
 
   function forget() {
     showCancel.value = false;
@@ -25,20 +24,8 @@ export function useVerifyActions(app: AppContext, done: () => unknown) {
 
   /** Sets the remembered approval's status; true when the back end took it (the dialogs close and the host reloads). */
   async function edit(status: number): Promise<boolean> {
-    if (busy.value || cancelId.value === '') return false;
-    busy.value = true;
-    try {
-      const res = await app.api.orderVerifyApi.editOrder({ id: cancelId.value, status });
-      if (res.code !== 0) {
-        if (res.msg) app.ui.toast(res.msg, { icon: 'none', duration: DEFAULT_TOAST_MS });
-        return false;
-      }
-    } catch {
-      // the client has told the user already
-      return false;
-    } finally {
-      busy.value = false;
-    }
+    const id = cancelId.value;
+    if (id === '' || !(await send(() => app.api.orderVerifyApi.editOrder({ id, status })))) return false;
     forget();
     await done();
     return true;

@@ -265,6 +265,16 @@ describe('orders page view', () => {
     expect(app.nav.top()).toMatchObject({ path, query });
   });
 
+  it('a tapped tab loads its status, underlined; an empty list says so', async () => {
+    const { app, wrapper } = await openWith([]);
+    expect(wrapper.findAll('.van-tab').map((t) => t.text())).toEqual(['待付款', '待发货', '待收货', '已完成', '已取消']);
+    expect(wrapper.find('.van-empty').text()).toBe('暂无订单');
+    await wrapper.findAll('.van-tab')[1]!.trigger('click');
+    await flushPromises();
+    expect(app.backend.calls('GET', ORDER_LIST).map((r) => r.query.status)).toEqual(['0,4', '5,6']);
+    expect(wrapper.find('.van-tab--active').text()).toBe('待发货');
+  });
+
   it('tapping a picture or a title opens the order detail', async () => {
     const { app, card } = await openWith([order(5, 2, [line(1, 12, 1, 1)])]);
     await card(5).find('.order-card__title').trigger('click');

@@ -203,7 +203,7 @@ describe('order detail view', () => {
     const { wrapper } = await app.open(`${PAGE}?id=40`);
     expect(wrapper.find('.order-detail__shipping').exists()).toBe(false);
     await wrapper.find('.order-detail__bar .van-button').trigger('click');
-    expect(texts(wrapper, '.van-action-sheet .order-detail__row')).toEqual([
+    expect(texts(wrapper, '.van-action-sheet .logistics__row')).toEqual([
       '物流公司顺丰速运',
       '快递单号SF1',
       '发货时间2026-12-20 15:00:00',

@@ -6,7 +6,7 @@ import { readData } from '@/http/envelope';
 import type { PageScope } from '@/host/lifecycle';
 import { useGetAddress } from '@/mixins/getAddress';
 import { fullAddress, priceText, yuanToFen } from '@/util/shop';
-import { orderButtons, orderStatusName } from '../../components/order/orders';
+import { type DetailRow, isStatus, orderButtons, orderStatusName } from '../../components/order/orders';
 import { useOrderActions } from '../../components/order/useOrderActions';
 
 const ADDRESS_FAILED = '修改地址失败';
@@ -79,15 +79,34 @@ export function useOrderInfo(app: AppContext, page: PageScope) {
 
   const status = computed(() => orderInfo.value.status);
   const statusName = computed(() => orderStatusName(status.value));
-  const hasAmount = computed(() => yuanToFen(orderInfo.value.amount) !== 0);
-  const amountText = computed(() => priceText(orderInfo.value.amount));
-  const showShipping = computed(() => [1, 2].includes(Number(status.value ?? NaN)));
-  const shippingText = computed(() => {
+  /** The amount with two decimals, "" for none. */
+  const amountText = computed(() => (yuanToFen(orderInfo.value.amount) === 0 ? '' : priceText(orderInfo.value.amount)));
+  const shipping = computed<DetailRow[] | undefined>(() => {
+    if (!isStatus(status.value, 1, 2)) return undefined;
     const logistics = orderInfo.value.logistics;
-    return logistics ? `${logistics.logisticsName ?? ''}：${logistics.logisticsNo ?? ''}` : '正在出库';
+    return [
+      {
+        label: '快递信息',
+        value: logistics ? `${logistics.logisticsName ?? ''}：${logistics.logisticsNo ?? ''}` : '正在出库',
+      },
+      { label: '发货时间', value: logistics?.createdAt ?? '' },
+    ];
   });
-  const shippingTime = computed(() => orderInfo.value.logistics?.createdAt ?? '');
-  const completed = computed(() => Number(status.value ?? NaN) === 2);
+  const facts = computed<DetailRow[]>(() => [
+    { label: '订单编号', value: String(orderInfo.value.orderNo ?? '') },
+    { label: '下单时间', value: orderInfo.value.createdAt ?? '' },
+    ...(isStatus(status.value, 2) ? [{ label: '完成时间', value: orderInfo.value.updatedAt ?? '' }] : []),
+  ]);
+  /** The sheet of "查看物流"; empty while nothing is shipped. */
+  const logisticsRows = computed<DetailRow[]>(() => {
+    const logistics = orderInfo.value.logistics;
+    if (!logistics) return [];
+    return [
+      { label: '物流公司', value: logistics.logisticsName ?? '' },
+      { label: '快递单号', value: logistics.logisticsNo ?? '' },
+      { label: '发货时间', value: logistics.createdAt ?? '' },
+    ];
+  });
   const buttons = computed(() => orderButtons(status.value, 'detail'));
 
   /** The buttons act on the order shown. */
@@ -101,12 +120,10 @@ export function useOrderInfo(app: AppContext, page: PageScope) {
     id,
     orderInfo,
     statusName,
-    hasAmount,
     amountText,
-    showShipping,
-    shippingText,
-    shippingTime,
-    completed,
+    shipping,
+    facts,
+    logisticsRows,
     buttons,
     showLogistics,
     cancelId: actions.cancelId,

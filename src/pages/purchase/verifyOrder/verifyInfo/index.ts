@@ -7,7 +7,14 @@ import { readData } from '@/http/envelope';
 import type { PageScope } from '@/host/lifecycle';
 import type { OrderInfoApproval } from '@/components/orderInfo';
 import { priceText, yuanToFen } from '@/util/shop';
-import { isVerifyOf, verifyButtons, verifyStatusName, type VerifyButton } from '../../components/order/orders';
+import {
+  isStatus,
+  isVerifyOf,
+  verifyButtons,
+  verifyStatusName,
+  type VerifyButton,
+  type DetailRow,
+} from '../../components/order/orders';
 import { useVerifyActions } from '../../components/order/useVerifyActions';
 
 /** An approval with the fields of the order it holds laid over it. */
@@ -43,12 +50,21 @@ export function useVerifyInfo(app: AppContext, page: PageScope) {
   const actions = useVerifyActions(app, getOrderDetail);
 
   const statusName = computed(() => verifyStatusName(orderInfo.value?.status));
-  const hasAmount = computed(() => yuanToFen(orderInfo.value?.amount) !== 0);
-  const amountText = computed(() => priceText(orderInfo.value?.amount));
-  const approved = computed(() => Number(orderInfo.value?.status) === 2);
-  const hasOrderNo = computed(() => {
-    const no = orderInfo.value?.orderNo;
-    return no !== undefined && no !== null && no !== '';
+  /** The amount with two decimals, "" for none. */
+  const amountText = computed(() =>
+    yuanToFen(orderInfo.value?.amount) === 0 ? '' : priceText(orderInfo.value?.amount),
+  );
+  const facts = computed<DetailRow[]>(() => {
+    const info = orderInfo.value;
+    if (!info) return [];
+    const orderNo = info.orderNo;
+    return [
+      ...(orderNo === undefined || orderNo === null || orderNo === ''
+        ? []
+        : [{ label: '订单编号', value: String(orderNo) }]),
+      { label: '下单时间', value: info.createdAt ?? '' },
+      ...(isStatus(info.status, 2) ? [{ label: '审批时间', value: info.updatedAt ?? '' }] : []),
+    ];
   });
   const buttons = computed(() => (orderInfo.value ? verifyButtons(orderInfo.value) : []));
 
@@ -60,10 +76,8 @@ export function useVerifyInfo(app: AppContext, page: PageScope) {
     id,
     orderInfo,
     statusName,
-    hasAmount,
     amountText,
-    approved,
-    hasOrderNo,
+    facts,
     buttons,
     press,
     getOrderDetail,
