@@ -21,7 +21,12 @@ export function useVerifyOrderIndex(app: AppContext, page: PageScope) {
     },
     async fetch(query, tab) {
       // The rejected and cancelled tabs list approvals without a user filter.
-      const filtered = (tab.filter ? { ...query, [tab.filter]: userId() ?? '' } : query) as OrderVerifyQuery;
+      const filtered: OrderVerifyQuery =
+        tab.filter === 'userId'
+          ? { ...query, userId: userId() ?? '' }
+          : tab.filter === 'verifyUserId'
+            ? { ...query, verifyUserId: userId() ?? '' }
+            : query;
       const res = await app.api.orderVerifyApi.orderVerifyList(filtered);
       const rows = readRows(res, OrderApproval);
       if (!rows) return undefined;
