@@ -71,14 +71,18 @@ describe('work condition selector', () => {
     expect(app.nav.top()).toBe(entry);
   });
 
-  it('keeps the stored status and shows the reason when the change is refused', async () => {
+  it.each([
+    ['is refused', false, ['状态不存在']],
+    ['cannot reach the back end', true, ['网络异常，请稍后重试']],
+  ])('keeps the stored status when the change %s, and says why', async (_case, down, toasts) => {
     const app = selectorApp();
     app.backend.on('POST', UPDATE, fail(404, '状态不存在'));
     const { result } = await run(app);
+    if (down) app.backend.down();
     result.choose(result.list.value[1]!);
     await result.confirm();
     expect(stored(app).status).toEqual(ONLINE);
-    expect(app.ui.messages).toEqual(['状态不存在']);
+    expect(app.ui.messages).toEqual(toasts);
     expect(app.backend.calls('GET', EXPAND)).toEqual([]);
   });
 

@@ -15,6 +15,9 @@ export type StatusRow = WorkStatus & { iconText: string };
 
 const plainStatus = ({ iconText: _shown, ...status }: StatusRow): WorkStatus => status;
 
+/** The reply, or undefined when the transfer failed (the client has told the user already). */
+const sent = (call: Promise<ResponseEnvelope>) => call.catch(() => undefined);
+
 const sameId = (a: Id | null | undefined, b: Id | null | undefined) =>
   a != null && b != null && String(a) === String(b);
 
@@ -98,16 +101,9 @@ export function useWorkCondition(app: AppContext, page: PageScope) {
     once(async () => {
       const marked = id.value;
       if (marked === undefined) return;
-      let res: ResponseEnvelope;
-      try {
-        res = await app.api.accountApi.statusDelete({ id: marked });
-      } catch {
-        return;
-      }
-      if (res.code !== 0) {
-        refusal(res);
-        return;
-      }
+      const res = await sent(app.api.accountApi.statusDelete({ id: marked }));
+      if (!res) return;
+      if (res.code !== 0) return refusal(res);
       if (sameId(id.value, marked)) id.value = undefined;
       if (sameId(storedField(app.store, 'userInfo', 'status')?.id, marked)) storeStatus(undefined);
       await loadList();
@@ -124,17 +120,10 @@ export function useWorkCondition(app: AppContext, page: PageScope) {
         return;
       }
       if (user === undefined) return;
-      let res: ResponseEnvelope;
-      try {
-        res = await app.api.accountApi.userStatusUpdate({ userId: user, statusId });
-      } catch {
-        return;
-      }
-      if (res.code !== 0) {
-        refusal(res);
-        return;
-      }
-      const expand = readData(await app.api.accountApi.statusUserInfo({ id: user }).catch(() => undefined), UserExpand);
+      const res = await sent(app.api.accountApi.userStatusUpdate({ userId: user, statusId }));
+      if (!res) return;
+      if (res.code !== 0) return refusal(res);
+      const expand = readData(await sent(app.api.accountApi.statusUserInfo({ id: user })), UserExpand);
       if (expand) {
         storeStatus(expand.status ?? undefined);
       } else {
