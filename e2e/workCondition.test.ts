@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { signInToHome, useJourney, visible, type Journey } from './harness';
 
+const USER_TAB = 'pages/user/index';
 const SELECTOR = 'pages/user/workCondition/index';
 const EDITOR = 'pages/user/workCondition/add';
 const CARD = 'pages/contacts/linkman';
@@ -27,15 +28,25 @@ async function cardStatus(journey: Journey): Promise<string> {
     : '';
 }
 
+/** The status line of the user tab, reached through the tab bar. */
+async function tabStatus(journey: Journey) {
+  await journey.page.locator('.van-tabbar-item', { hasText: '我的' }).click();
+  const line = journey.shown(USER_TAB).locator('.user__status');
+  await visible(line);
+  return line;
+}
+
 describe('work condition', () => {
   const journey = useJourney();
 
-  it('sets a custom status with an emoji, sees it on the person card, and deletes it again', async () => {
+  it('sets a custom status with an emoji, sees it on the user tab and the person card, and deletes it again', async () => {
     await signInToHome(journey);
     await journey.page.waitForFunction(() => JSON.parse(localStorage.getItem('userList') ?? '[]').length === 12);
     const { page } = journey;
 
-    await journey.open(`#/${SELECTOR}`);
+    let status = await tabStatus(journey);
+    await expect(status.textContent()).resolves.toBe('😀专注写代码');
+    await status.click();
     let selector = journey.shown(SELECTOR);
     await visible(selector.locator('.condition--marked', { hasText: '专注写代码' }));
     await shot(journey, 'work-condition');
@@ -67,11 +78,18 @@ describe('work condition', () => {
     await shot(journey, 'work-condition-set');
     await expect.poll(() => storedStatus(journey)).toMatchObject({ icon: '&#128526', remark: '外出午餐' });
 
+    // The tab still alive under the selector shows the new status at once.
+    await selector.locator('.van-nav-bar__left').click();
+    status = journey.shown(USER_TAB).locator('.user__status');
+    await expect.poll(() => status.textContent()).toBe('😎外出午餐');
+    await shot(journey, 'work-condition-user-tab');
+
     await expect(cardStatus(journey)).resolves.toBe('😎外出午餐');
     await shot(journey, 'work-condition-card');
 
     // Deleting the current status leaves the user without one, on the server and in the stored record.
-    await journey.open(`#/${SELECTOR}`);
+    await journey.open();
+    await (await tabStatus(journey)).click();
     selector = journey.shown(SELECTOR);
     await visible(selector.locator('.condition--marked', { hasText: '外出午餐' }));
     await selector.getByLabel('删除').click();
@@ -81,6 +99,8 @@ describe('work condition', () => {
     await expect.poll(() => selector.locator('.condition', { hasText: '外出午餐' }).count()).toBe(0);
     await expect(selector.locator('.condition--marked').count()).resolves.toBe(0);
     await expect.poll(() => storedStatus(journey)).toBeUndefined();
+    await selector.locator('.van-nav-bar__left').click();
+    await expect.poll(() => journey.shown(USER_TAB).locator('.user__status').textContent()).toBe('暂无状态');
     await expect(cardStatus(journey)).resolves.toBe('');
   });
 });
