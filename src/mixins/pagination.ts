@@ -3,9 +3,13 @@
 import { reactive, readonly, ref } from 'vue';
 import type { Paging } from '@/api/oaApi';
 import type { ResponseEnvelope } from '@/http/envelope';
-import type { PageScope } from '@/host/lifecycle';
 
 export const PAGE_SIZE = 10;
+
+/** The part of a page scope the paging registers on. */
+export interface BottomScope {
+  onReachBottom(handler: () => unknown): void;
+}
 
 /** A whole number of at least 0, sent as a number or a text; else undefined. */
 function wholeNumber(value: unknown): number | undefined {
@@ -19,7 +23,7 @@ function wholeNumber(value: unknown): number | undefined {
  * A refused, unreadable or lost page is asked for again on the next call.
  */
 export function usePagination(
-  page: Pick<PageScope, 'onReachBottom'>,
+  page: BottomScope,
   request: (paging: Paging) => Promise<ResponseEnvelope>,
   receive: (res: ResponseEnvelope & { data: unknown[] }) => void,
 ) {
