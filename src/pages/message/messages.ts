@@ -39,8 +39,7 @@ export const PURCHASE_KIND = 1;
 export const GOODS_PLACEHOLDER = '{goodsName}';
 
 /** Ids compare as text: replies mix 2 and "2". */
-export const sameId = (a: unknown, b: unknown) =>
-  a !== null && a !== undefined && a !== '' && String(a) === String(b);
+export const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && a !== '' && String(a) === String(b);
 
 /** The key a message names, or undefined when it names none. */
 export function thirdIdOf(message: Message): Id | undefined {
