@@ -1,6 +1,9 @@
 // What the three message pages share: the topic and message records, and the goods an order message names.
 import * as v from 'valibot';
+import type { Ref } from 'vue';
 import type { AppContext } from '@/app/context';
+import { storedField } from '@/app/sessionStore';
+import type { Paging } from '@/api/oaApi';
 import { Id } from '@/api/schemas';
 import { PurchaseOrder, type OrderGoods } from '@/api/shop';
 import { readData } from '@/http/envelope';
@@ -72,3 +75,7 @@ export async function orderLines(app: AppContext, orderId: Id): Promise<OrderGoo
     : (order.orderChildrenList ?? []).flatMap((child) => child.ordGoodsList ?? []);
   return lines.length > 0 ? lines : undefined;
 }
+
+/** The page request of a topic's messages, for the shared paging: the signed-in user's, read on every page. */
+export const topicPage = (app: AppContext, topicId: Readonly<Ref<string>>) => (paging: Paging) =>
+  app.api.oaApi.msgLists({ userId: storedField(app.store, 'userInfo', 'id') ?? '', topicId: topicId.value, ...paging });

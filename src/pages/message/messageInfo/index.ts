@@ -20,7 +20,7 @@ import { cardLine, goodsNames, goodsTotal, shown, type OaCardLine } from '@/mixi
 import { usePagination } from '@/mixins/pagination';
 import { personOf, sameUser } from '@/util/directory';
 import { text } from '@/util/guards';
-import { Message, thirdIdOf } from '../messages';
+import { Message, thirdIdOf, topicPage } from '../messages';
 
 type OaApi = AppContext['api']['oaApi'];
 
@@ -236,12 +236,7 @@ export function useMessageInfo(app: AppContext, page: PageScope) {
     });
   }
 
-  const paging = usePagination(
-    page,
-    (p) =>
-      app.api.oaApi.msgLists({ userId: storedField(app.store, 'userInfo', 'id') ?? '', topicId: topicId.value, ...p }),
-    receive,
-  );
+  const paging = usePagination(page, topicPage(app, topicId), receive);
 
   page.onLoad(async (query) => {
     page.title.value = '工作通知:' + text(storedField(app.store, 'enterprise', 'name'));
