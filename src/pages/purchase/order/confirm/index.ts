@@ -29,14 +29,7 @@ export const ZERO_NUM = '商品数量不能为0';
 export type ChosenAddress = DeliveryAddress & { addressStr: string };
 
 /** The order being put together: the lines, then the chosen address's fields. */
-export interface OrderDraft {
-  ordGoodsList: OrderGoods[];
-  address: string;
-  addressId: Id;
-  phone: string;
-  shipper: string;
-  userId: Id;
-}
+export type OrderDraft = Omit<OrderSubmission, 'tenantIds'>;
 
 /** `addressId` when the chooser sent one, else the default (the last one marked). */
 export function pickAddress(list: readonly DeliveryAddress[], addressId: string): DeliveryAddress | undefined {
