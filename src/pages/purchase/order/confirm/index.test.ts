@@ -188,13 +188,16 @@ describe('order confirmation', () => {
     expect(app.nav.top()?.path).toBe('pages/purchase/order/confirm');
   });
 
-  it('opens the address list for a choice and empties the shared lines when closed', async () => {
+  it('opens the address list with its lines shared, and empties the shared lines when closed', async () => {
     const { app, vm } = await openConfirm();
+    // A later instance, closed again, has emptied the shared lines; this one's stay.
+    app.ctx.commit('SET_ORDER_GOODS_LIST', []);
     vm.openAddressList();
     expect(app.nav.top()).toMatchObject({
       path: 'pages/purchase/address/list',
       query: { redirect: '/pages/purchase/order/confirm' },
     });
+    expect(app.ctx.state.orderGoodsList).toEqual(LINES);
     app.nav.back(2);
     expect(app.ctx.state.orderGoodsList).toEqual([]);
   });

@@ -144,14 +144,16 @@ export function useOrderConfirm(app: AppContext, page: PageScope) {
         : lines.findIndex((l) => String(l.id) === String(line.id));
     if (at < 0) return;
     lines[at] = line;
-    app.commit(
-      'SET_ORDER_GOODS_LIST',
-      lines.map((l) => ({ ...toRaw(l) })),
-    );
+    storeLines();
     later(RECOMPUTE_MS, getTotal);
   }
 
+  const plainLines = () => orderInfo.value.ordGoodsList.map((line) => ({ ...toRaw(line) }));
+  const storeLines = () => app.commit('SET_ORDER_GOODS_LIST', plainLines());
+
   function openAddressList() {
+    // The instance the chooser opens reads the shared lines, which closing a later instance has emptied.
+    storeLines();
     app.$switchPage(`${ADDRESS_LIST}?redirect=${encodeURIComponent(SELF)}`);
   }
 
@@ -195,9 +197,9 @@ export function useOrderConfirm(app: AppContext, page: PageScope) {
   }
 
   function submission(): OrderSubmission {
-    const { ordGoodsList, address, addressId: chosenId, phone, shipper, userId: buyer } = orderInfo.value;
+    const { address, addressId: chosenId, phone, shipper, userId: buyer } = orderInfo.value;
     return {
-      ordGoodsList: ordGoodsList.map((line) => ({ ...toRaw(line) })),
+      ordGoodsList: plainLines(),
       address,
       addressId: chosenId,
       phone,
