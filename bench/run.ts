@@ -1,6 +1,7 @@
 // npm run bench: prints the speed figures beside their budgets. A figure over budget is reported, not failed.
 import { benchDirectory } from './directory';
 import { benchFirstScreen, PHONE_PROFILE } from './firstScreen';
+import { benchGrid } from './grid';
 import { benchWorkList, type AppendRun } from './workList';
 
 const FIRST_SCREEN_JS_BUDGET_KB = 85;
@@ -10,6 +11,9 @@ const DIRECTORY_USERS = 5000;
 const DIRECTORY_BUDGET_MS = 500;
 const WORK_LIST_ROWS = 1000;
 const WORK_LIST_APPEND_BUDGET_MS = 16;
+const GRID_GOODS = 500;
+const GRID_CLS_BUDGET = 0.1;
+const GRID_APPEND_BUDGET_MS = 16;
 
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
 const verdict = (ok: boolean) => (ok ? 'within budget' : 'OVER BUDGET');
@@ -83,4 +87,30 @@ const longCost = median(list.long.map((r) => r.scriptMs + r.layoutMs));
 console.log(
   `${appendLine(`to ${WORK_LIST_ROWS} rows`, list.long)} ` +
     `(budget ${WORK_LIST_APPEND_BUDGET_MS} ms): ${verdict(longCost <= WORK_LIST_APPEND_BUDGET_MS)}`,
+);
+
+const grid = await benchGrid(GRID_GOODS);
+console.log(
+  `Shop home grid: ${grid.goods} goods loaded ten a page, their pictures arriving late (CPU ${PHONE_PROFILE.cpuSlowdown}x slower)`,
+);
+console.log(
+  `  layout shift (CLS): ${grid.cls.toFixed(3)} from ${grid.shifts.length} shifts ` +
+    `(budget ${GRID_CLS_BUDGET}): ${verdict(grid.cls < GRID_CLS_BUDGET)}`,
+);
+{
+  const bySource = new Map<string, number>();
+  for (const shift of grid.shifts) {
+    const key = shift.sources.join(' + ');
+    bySource.set(key, (bySource.get(key) ?? 0) + shift.value);
+  }
+  for (const [source, sum] of [...bySource].sort((a, b) => b[1] - a[1]).slice(0, 3)) {
+    console.log(`    moved: ${source} (${sum.toFixed(3)} in all)`);
+  }
+}
+const lastPages = grid.appends.slice(-10);
+console.log(appendLine(`to a short grid (${grid.appends[0]?.rows ?? 0} goods on)`, grid.appends.slice(0, 10)));
+const gridCost = median(lastPages.map((r) => r.scriptMs + r.layoutMs));
+console.log(
+  `${appendLine(`to ${lastPages[0]?.rows ?? 0}+ goods`, lastPages)} ` +
+    `(budget ${GRID_APPEND_BUDGET_MS} ms): ${verdict(gridCost <= GRID_APPEND_BUDGET_MS)}`,
 );
