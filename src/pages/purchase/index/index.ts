@@ -18,6 +18,8 @@ export function usePurchaseIndex(app: AppContext, page: PageScope) {
   const logo = ref('');
   const bannerList = ref<string[]>([...BUILT_IN_BANNERS]);
   const goodsClassify = shallowRef<Category[]>([]);
+  /** The category reply is in (or failed): until then the shortcuts keep their room so the grid does not jump. */
+  const categoriesLoaded = ref(false);
   const commdotyName = ref('');
   /** Height of the system status bar above the custom navigation bar, in pixels. */
   const statusBar = ref(0);
@@ -30,6 +32,7 @@ export function usePurchaseIndex(app: AppContext, page: PageScope) {
   async function loadCategories() {
     const tree = readRows(await app.api.shopApi.goodsClassifyList().catch(() => undefined), Category);
     if (tree) goodsClassify.value = tree.map((c) => ({ ...c, img: picture(app, c.img) }));
+    categoriesLoaded.value = true;
   }
 
   async function loadConfig() {
@@ -61,6 +64,7 @@ export function usePurchaseIndex(app: AppContext, page: PageScope) {
     banners,
     goodsClassify,
     shortcuts,
+    categoriesLoaded,
     commdotyName,
     statusBar,
     list: goods.list,
