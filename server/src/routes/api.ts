@@ -16,6 +16,7 @@ import evectionRoutes from './oa/evection';
 import expenseRoutes from './oa/expense';
 import noticeRoutes from './notice';
 import rbacRoutes from './rbac';
+import paymentRoutes from './shop/payment';
 import receivingAccountRoutes from './receivingAccount';
 import statusRoutes from './status';
 import storeRoutes from './store';
@@ -27,6 +28,8 @@ export interface ApiOptions {
   uploadDomain: string;
   updatesDir: string;
   offer: UpdateOffer | null;
+  /** How long a paid purchase order waits before it ships. */
+  shipDelayMs: number;
 }
 
 export default async function apiFamily(app: FastifyInstance, opts: ApiOptions) {
@@ -52,6 +55,7 @@ export default async function apiFamily(app: FastifyInstance, opts: ApiOptions) 
   await app.register(storeRoutes);
   await app.register(receivingAccountRoutes);
   await app.register(attendanceRoutes);
+  await app.register(paymentRoutes, { shipDelayMs: opts.shipDelayMs });
   await app.register(uploadRoutes, { uploadsDir: opts.uploadsDir, domain: opts.uploadDomain });
   await app.register(appRoutes, { offer: opts.offer, updatesDir: opts.updatesDir });
 }
