@@ -20,11 +20,5 @@ export async function signOut(app: AppContext): Promise<void> {
   const restore = LAUNCH_KEYS.map((key) => keeper(app, key));
   app.store.clear();
   for (const put of restore) put();
-  app.commit('SET_DEPT_USER', []);
-  app.commit('SET_DEPT_LIST', []);
-  app.commit('SET_SELECT_USER', []);
-  app.commit('SET_SELECT_USER_NAMES', []);
-  app.commit('SET_REIMBURSE_TYPE', 6);
-  app.commit('SET_CRUMBS', [{ name: '联系人' }]);
-  app.commit('SET_ORDER_GOODS_LIST', []);
+  app.resetState();
 }
