@@ -307,7 +307,7 @@ describe('device catalogue', () => {
     const { app, zhang } = await withDevices();
     const models = async (query: string) =>
       (
-        await get<{ id: number; modelId: number; modelName: string; deviceId: number }[]>(
+        await get<{ id: number; name: string; modelId: number; modelName: string; deviceId: number }[]>(
           app,
           `/api/store/deviceModel/selectDeviceModelList?${query}`,
           headers(zhang, PARENT),
