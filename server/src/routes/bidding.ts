@@ -6,7 +6,7 @@ import { callerId } from '../plugins/auth';
 import { fail, forbidden, ok } from '../plugins/envelope';
 import { tenantOf } from '../plugins/tenant';
 import { IdParams } from '../schemas';
-import { idOf, LooseId, plain } from './device';
+import { checkNamed, idOf, LooseId, plain } from './device';
 
 const kinds = { 1: '招标', 2: '寻源' } as const;
 const invoiceNames = { 1: '普通发票', 2: '专票' } as const;
@@ -97,11 +97,7 @@ const biddingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/bidding/bidding/addBidding', { config: { tenant: true }, schema: { body: BidBody } }, async (req) => {
     const [tenantId, userId] = [tenantOf(req), callerId(req)];
     const body = req.body;
-    for (const [named, actual] of [
-      [idOf(body.tenantId), tenantId],
-      [idOf(body.userId), userId],
-    ])
-      if (named !== null && named !== actual) throw forbidden();
+    checkNamed(body, tenantId, userId);
     const kind = kinds[body.type];
     const name = body.name?.trim() ?? '';
     if (!name) return fail(400, `请输入${kind}标题`);

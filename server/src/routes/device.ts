@@ -4,7 +4,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type, type Static } from '@sinclair/typebox';
 import type { EnterpriseDevice } from '../../../src/api/types';
 import { tenantOf } from '../plugins/tenant';
-import { badRequest, fail, ok } from '../plugins/envelope';
+import { badRequest, fail, forbidden, ok } from '../plugins/envelope';
 import { Id, IdParams, paging } from '../schemas';
 import { catalogue, toShopGoods, type ShopGoods } from './shop/catalogue';
 
@@ -28,6 +28,19 @@ export const LooseId = Type.Optional(Type.Union([Id, Type.String({ pattern: '^\\
 // Coercion may turn a null into 0 or "0" on its way through the union: no record has id 0.
 export const idOf = (value: Static<typeof LooseId> | undefined): number | null =>
   Number(value) > 0 ? Number(value) : null;
+
+/** The tenant and user a body names, when it names them, must be the tenant acted in and the caller. */
+export function checkNamed(
+  body: { tenantId?: Static<typeof LooseId>; userId?: Static<typeof LooseId> },
+  tenantId: number,
+  userId: number,
+): void {
+  for (const [named, actual] of [
+    [idOf(body.tenantId), tenantId],
+    [idOf(body.userId), userId],
+  ])
+    if (named !== null && named !== actual) throw forbidden();
+}
 
 interface Filter {
   column: string;

@@ -3,9 +3,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { callerId } from '../plugins/auth';
-import { fail, forbidden, ok } from '../plugins/envelope';
+import { fail, ok } from '../plugins/envelope';
 import { tenantOf } from '../plugins/tenant';
-import { idOf, LooseId } from './device';
+import { checkNamed, idOf, LooseId } from './device';
 
 const NOTICE_MAX = 150;
 const MOBILE = /^1\d{10}$/;
@@ -75,11 +75,7 @@ const repairRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/store/deviceFailure', { config: { tenant: true }, schema: { body: FailureBody } }, async (req) => {
     const [tenantId, userId] = [tenantOf(req), callerId(req)];
     const body = req.body;
-    for (const [named, actual] of [
-      [idOf(body.tenantId), tenantId],
-      [idOf(body.userId), userId],
-    ])
-      if (named !== null && named !== actual) throw forbidden();
+    checkNamed(body, tenantId, userId);
     const deviceId = idOf(body.deviceEnterpriseId);
     if (deviceId === null) return fail(400, '请选择设备');
     const device = q.device.get(deviceId, tenantId);
