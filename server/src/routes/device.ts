@@ -242,8 +242,9 @@ const deviceRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const shop = catalogue(db, app.repo);
   const q = {
     all: (order: string) =>
-      db.prepare<[tenantId: number], DeviceRow>(
-        `${selectDevices} WHERE ed.tenant_id = ? ORDER BY ${order} DESC, ed.id DESC`,
+      db.prepare<[{ tenantId: number; deptId: number | null }], DeviceRow>(
+        `${selectDevices} WHERE ed.tenant_id = @tenantId AND (@deptId IS NULL OR ed.dept_id = @deptId)
+          ORDER BY ${order} DESC, ed.id DESC`,
       ),
     one: db.prepare<[id: number, tenantId: number], DeviceRow>(`${selectDevices} WHERE ed.id = ? AND ed.tenant_id = ?`),
     consumables: db.prepare<[devicesJson: string, modelsJson: string], ConsumableRow>(
@@ -297,11 +298,12 @@ const deviceRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return (kind, id) => byOwner.get(`${kind}:${id}`) ?? [];
   }
 
-  function allDevices(tenantId: number, sortBy: string): DeviceRow[] {
+  /** The tenant's devices, or one department's. */
+  function devicesOf(tenantId: number, sortBy: string, deptId: number | null = null): DeviceRow[] {
     const order = sortColumn(sortBy);
     let stmt = allSorted.get(order);
     if (!stmt) allSorted.set(order, (stmt = q.all(order)));
-    return stmt.all(tenantId);
+    return stmt.all({ tenantId, deptId });
   }
 
   app.get(
@@ -333,7 +335,7 @@ const deviceRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/store/deviceEnterprise/list',
     { config: { tenant: true }, schema: { querystring: SortQuery } },
-    async (req) => ok(allDevices(tenantOf(req), req.query.sortBy).map((r) => toRecord(r))),
+    async (req) => ok(devicesOf(tenantOf(req), req.query.sortBy).map((r) => toRecord(r))),
   );
 
   // Without a department: every device of the tenant. A department of another tenant has none here.
@@ -342,8 +344,7 @@ const deviceRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { config: { tenant: true }, schema: { querystring: ConsumablesQuery } },
     async (req) => {
       const tenantId = tenantOf(req);
-      const deptId = idOf(req.query.departmentId);
-      const rows = allDevices(tenantId, req.query.sortBy).filter((r) => deptId === null || r.departmentId === deptId);
+      const rows = devicesOf(tenantId, req.query.sortBy, idOf(req.query.departmentId));
       const consumables = consumablesFor(rows, tenantId);
       return ok(rows.map((r) => toRecord(r, consumables)));
     },
