@@ -96,7 +96,7 @@ describe('client and settings', () => {
 describe('replies', () => {
   it('answers unknown paths with the envelope and 404', async () => {
     const { app } = await testApp();
-    for (const url of ['/api/no/such', '/order-api/order/selectOrderList', '/nothing']) {
+    for (const url of ['/api/no/such', '/order-api/no/such', '/nothing']) {
       const res = await app.inject({ url });
       expect(res.statusCode).toBe(404);
       expect(res.json()).toEqual({ code: 404, data: null, msg: '接口不存在' });

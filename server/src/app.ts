@@ -20,6 +20,7 @@ import baseFamily from './routes/base';
 import clientRoutes from './routes/client';
 import fileRoutes from './routes/files';
 import { cartFamily, orderFamily } from './routes/shop/index';
+import { DEFAULT_SHIP_DELAY_MS } from './routes/shop/orders';
 import { MAX_PARAM_LENGTH } from './schemas';
 
 export interface AppOptions {
@@ -38,6 +39,8 @@ export interface AppOptions {
   limits?: Partial<Limits>;
   /** Socket idle time and the time a whole request may take to arrive. */
   timeouts?: Partial<Timeouts>;
+  /** How long a paid purchase order waits before the demo's carrier ships it (default 30 s). */
+  shipDelayMs?: number;
 }
 
 export interface Timeouts {
@@ -76,6 +79,7 @@ export const korvial = shared(async (app: FastifyInstance, opts: AppOptions) => 
   const key = loadOrCreateUpdateKey(dataDir);
   const config = writeClientConfig(dataDir, key.publicKey);
   const offer = opts.update ? preparePackage(dataDir, opts.update, key) : null;
+  const shipDelayMs = opts.shipDelayMs ?? DEFAULT_SHIP_DELAY_MS;
 
   await app.register(apiFamily, {
     prefix: prefixes.httpUrl,
@@ -83,9 +87,10 @@ export const korvial = shared(async (app: FastifyInstance, opts: AppOptions) => 
     uploadDomain: prefixes.uploadDomain,
     updatesDir,
     offer,
+    shipDelayMs,
   });
   await app.register(baseFamily, { prefix: prefixes.baseUrl });
-  await app.register(orderFamily, { prefix: prefixes.orderUrl });
+  await app.register(orderFamily, { prefix: prefixes.orderUrl, shipDelayMs });
   await app.register(cartFamily, { prefix: prefixes.cartUrl });
   // The bill family registers here under its prefix once it gains endpoints.
   await app.register(fileRoutes, { prefix: prefixes.uploadDomain.replace(/\/$/, ''), uploadsDir });

@@ -27,6 +27,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
   } catch {
     throw new Error(`KORVIAL_TIME_ZONE "${timeZone}" is not a time zone name such as Asia/Shanghai`);
   }
+  const shipDelay = env.KORVIAL_SHIP_DELAY;
+  if (shipDelay !== undefined && shipDelay !== '' && !/^\d{1,7}$/.test(shipDelay)) {
+    throw new Error(`KORVIAL_SHIP_DELAY "${shipDelay}" is not a whole number of seconds`);
+  }
   return {
     port: Number(env.PORT || 8080),
     host: env.HOST || '127.0.0.1',
@@ -37,6 +41,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
       logger: { level: env.LOG_LEVEL || 'warn' },
       update: updateFromEnv(env),
       timeZone,
+      ...(shipDelay && { shipDelayMs: Number(shipDelay) * 1000 }),
     },
   };
 }

@@ -29,6 +29,8 @@ export function createAccountApi(http: ApiClient, config: Pick<ClientConfig, 'ht
   return {
     // sign-in and the user's own record
     userLogin: (p: { account: string; pwd: string }, o?: RequestOptions) => http.post(u('/account/login/login'), p, o),
+    // Ends the session on the server too, so the token is worthless even if a copy of it survives.
+    userLogout: (_p?: object, o?: RequestOptions) => http.post(u('/account/login/logout'), undefined, o),
     getUserInfo: (_p?: object, o?: RequestOptions) => http.get(u('/account/login/getUserInfoByToken'), undefined, o),
     queryEnterpriseIds: (p: { userId: Id }, o?: RequestOptions) =>
       http.get(u('/enterprise/users/getByEnterpriseUserId/' + seg(p.userId)), undefined, o),
@@ -41,6 +43,9 @@ export function createAccountApi(http: ApiClient, config: Pick<ClientConfig, 'ht
     checkPwd: (p: { userId: Id; pwd: string }, o?: RequestOptions) => http.post(u('/account/checkPassword'), p, o),
     editPwd: (p: { oldPassWord: string; newPassWord: string; userId: Id }, o?: RequestOptions) =>
       http.put(u('/account/changePassword'), p, o),
+    // Phone binding: the back end sends and checks the code; a right password (checkPwd) must come first.
+    sendPhoneCode: (p: { phone: string }, o?: RequestOptions) => http.post(u('/account/phone/sendCode'), p, o),
+    changePhone: (p: { phone: string; code: string }, o?: RequestOptions) => http.put(u('/account/phone/change'), p, o),
 
     // work statuses
     statusUserInfo: (p: { id: Id }, o?: RequestOptions) =>

@@ -22,6 +22,7 @@ export interface AppContext {
   store: SessionStore;
   state: SharedState['state'];
   commit: SharedState['commit'];
+  resetState: SharedState['reset'];
   http: ApiClient;
   api: {
     accountApi: ReturnType<typeof createAccountApi>;
@@ -86,6 +87,7 @@ export function createAppContext({ config, platform, ui, clock, nav }: ContextDe
     store,
     state: shared.state,
     commit: shared.commit,
+    resetState: shared.reset,
     http,
     api: {
       accountApi: createAccountApi(http, config),

@@ -29,4 +29,18 @@ describe('SharedState', () => {
     warn.mockRestore();
     expect(isReactive(ctx.state)).toBe(true);
   });
+
+  it('resets every field to its start, reading the user and enterprise again from the store', () => {
+    const { ctx } = createTestApp({ session: signedIn({ id: 9 }) });
+    ctx.commit('SET_SELECT_USER', [1]);
+    ctx.commit('SET_CRUMBS', [{ name: '联系人' }, { name: '技术部', id: 4 }]);
+    ctx.commit('SET_REIMBURSE_TYPE', 2);
+    ctx.commit('SET_ORDER_GOODS_LIST', [{ goodsId: 1, num: 2, price: 1250 }]);
+    ctx.store.clear();
+    ctx.resetState();
+    expect(ctx.state).toMatchObject({ $userInfo: '', $enterprise: '', selectUser: [], reimburseType: 6 });
+    expect(ctx.state.crumbs).toEqual([{ name: '联系人' }]);
+    expect(ctx.state.orderGoodsList).toBeUndefined();
+    expect(ctx.state.uploadDomain).toBe('http://files.test/');
+  });
 });

@@ -51,10 +51,12 @@ export interface SharedState {
   readonly state: Readonly<SharedFields>;
   /** Replaces the mutation's field with the value given, whole. */
   commit<M extends keyof Mutations>(mutation: M, value: Mutations[M]): void;
+  /** Every field back to its start, the user and enterprise read again from the store (after sign-out: empty). */
+  reset(): void;
 }
 
 export function createSharedState(store: SessionStore, uploadDomain: string): SharedState {
-  const fields = reactive<SharedFields>({
+  const start = (): SharedFields => ({
     $userInfo: store.get('userInfo'),
     $enterprise: store.get('enterprise'),
     deptUser: [],
@@ -66,11 +68,16 @@ export function createSharedState(store: SessionStore, uploadDomain: string): Sh
     uploadDomain,
     orderType,
     orderVerifyType,
-  }) as SharedFields;
+  });
+  const fields = reactive<SharedFields>(start()) as SharedFields;
   return {
     state: readonly(fields) as Readonly<SharedFields>,
     commit(mutation, value) {
       Object.assign(fields, { [fieldOf[mutation]]: value });
+    },
+    reset() {
+      delete fields.orderGoodsList;
+      Object.assign(fields, start());
     },
   };
 }

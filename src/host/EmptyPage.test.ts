@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '@/testing';
+
+// Every page stands in as not built yet, so these keep testing the stand-in as the real screens arrive.
+vi.mock('@/views', () => ({ loadView: () => import('./EmptyPage.vue').then((m) => m.default) }));
 
 describe('a page whose screen is not built yet', () => {
   it('gives a page without a system title bar a way back', async () => {

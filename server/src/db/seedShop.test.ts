@@ -39,3 +39,50 @@ describe('shop demo data', () => {
     expect(missing).toEqual([]);
   });
 });
+
+describe('demo orders', () => {
+  it('gives 张伟 an unpaid, a shipped and a completed order, and lets him order from both sellers at once', async () => {
+    const { app } = await testApp();
+    const zhang = headers(await signIn(app), 1);
+    const list = async (status: string) =>
+      (
+        await get<{ status: number; ordGoodsList: unknown[] }[]>(
+          app,
+          `/order-api/order/selectOrderList?current=1&pageSize=10&sortBy=created_at&status=${status}&userId=1`,
+          zhang,
+        )
+      ).body.data;
+    expect((await list('0,4')).map((o) => o.status)).toEqual([0]);
+    expect(await list('1')).toHaveLength(1);
+    expect(await list('2')).toHaveLength(1);
+    const check = await get(app, '/order-api/order/getByOrderTenantIdList?agentId=11,12', zhang);
+    expect(check.body.data).toBe(true);
+  });
+
+  it('sends two chairs (1718.00) to 李娜 for approval', async () => {
+    const { app } = await testApp();
+    const zhang = await signIn(app);
+    const address = await app.inject({
+      method: 'POST',
+      url: '/base-api/address/address/addAddress',
+      headers: headers(zhang, 1),
+      payload: {
+        userId: 1,
+        name: '张伟',
+        phone: '13800000001',
+        provinceId: 310000,
+        cityId: 310100,
+        countryId: 310115,
+        address: '张江路1号',
+        acquiescence: 1,
+      },
+    });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/order-api/shop/orderVerify/createOrder',
+      headers: headers(zhang, 1),
+      payload: { ordGoodsList: [{ goodsId: 12, num: 2 }], addressId: address.json().data.id, userId: 1 },
+    });
+    expect(res.json().data).toMatchObject({ status: 1, verifyUserId: 2, amount: 1718 });
+  });
+});

@@ -350,4 +350,150 @@ export function seedShop(db: Db, at: string): void {
     [1, pic('banner-1'), 1],
     [1, pic('banner-2'), 2],
   ]);
+  seedOrders(db, at);
+}
+
+const payCode = (name: string) => `/static/images/pay/${name}.svg`;
+
+/** Seller 0 is the platform, which takes the payment of self-operated orders. */
+const payNet: [seller: number, type: 1 | 2, status: 0 | 1, picture: string][] = [
+  [0, 1, 1, payCode('wxpay-0')],
+  [0, 2, 1, payCode('alipay-0')],
+  [11, 1, 1, payCode('wxpay-11')],
+  [11, 2, 1, payCode('alipay-11')],
+  // Seller 12 has switched Alipay off: the cashier offers WeChat Pay and the bank transfer only.
+  [12, 1, 1, payCode('wxpay-12')],
+  [12, 2, 0, payCode('alipay-12')],
+];
+
+const payBank: [
+  seller: number,
+  bank: string,
+  province: string,
+  city: string,
+  county: string,
+  name: string,
+  card: string,
+][] = [
+  [0, '中国建设银行', '上海市', '上海市', '浦东新区', 'Korvial科技有限公司', '6217 0012 3456 7890 123'],
+  [11, '中国工商银行', '浙江省', '杭州市', '西湖区', '恒通办公用品有限公司', '6222 0212 0000 1111 222'],
+  [12, '招商银行', '广东省', '深圳市', '南山区', '博远数码科技有限公司', '6225 8801 2345 6789'],
+];
+
+interface DemoOrder {
+  agent: number | null;
+  status: number;
+  /** Hours before seeding it was ordered. */
+  age: number;
+  lines: [goodsId: number, num: number][];
+  payType?: number;
+  /** Hours before seeding it was shipped and, for a completed one, received. */
+  shipped?: number;
+  completed?: number;
+}
+
+// 张伟's orders in tenant 1. None waits for payment to a seller, so the supplier check lets a new order through.
+const demoOrders: DemoOrder[] = [
+  {
+    agent: null,
+    status: 0,
+    age: 2,
+    lines: [
+      [14, 2],
+      [15, 1],
+    ],
+  },
+  {
+    agent: 11,
+    status: 2,
+    age: 120,
+    lines: [
+      [1, 2],
+      [4, 1],
+    ],
+    payType: 11,
+    shipped: 118,
+    completed: 96,
+  },
+  { agent: 12, status: 1, age: 30, lines: [[11, 1]], payType: 13, shipped: 28 },
+];
+
+/** The wall-clock text `hours` before `at`, both "YYYY-MM-DD HH:mm:ss". */
+function hoursBefore(at: string, hours: number): string {
+  const [date, time] = at.split(' ');
+  const [y, mo, d] = date.split('-').map(Number);
+  const [h, mi, s] = time.split(':').map(Number);
+  return new Date(Date.UTC(y, mo - 1, d, h - hours, mi, s)).toISOString().slice(0, 19).replace('T', ' ');
+}
+
+/** Payment settings, the account period, the approval rule, the carrier and a few demo orders with their messages. */
+export function seedOrders(db: Db, at: string): void {
+  const ins = (sql: string, rows: unknown[][]) => {
+    const stmt = db.prepare(sql);
+    for (const row of rows) stmt.run(...row);
+  };
+  ins('INSERT INTO pay_net_configs (seller_id, type, status, picture) VALUES (?, ?, ?, ?)', payNet);
+  ins(
+    `INSERT INTO pay_bank_configs (seller_id, affiliation_bank, province_name, city_name, country_name, op_name, card)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    payBank,
+  );
+  // Enterprise 1 may buy from seller 12 on account, paying within 30 days after an order completes.
+  ins('INSERT INTO period_configs (enterprise_id, seller_id, status, type, days) VALUES (?, ?, 1, ?, ?)', [
+    [1, 12, 1, 30],
+  ]);
+  // 李娜 approves 张伟's and everyone's orders above 1000 yuan.
+  ins('INSERT INTO order_approval_rules (tenant_id, threshold_fen, verify_user_id) VALUES (?, ?, ?)', [[1, 100000, 2]]);
+  ins('INSERT INTO shop_carriers (id, name, prefix) VALUES (?, ?, ?)', [[1, '鸿途速运', 'HT']]);
+
+  const byId = new Map([...goods, branchGoods].map((g) => [g.id, g]));
+  const order = db.prepare<unknown[], { id: number }>(
+    `INSERT INTO purchase_orders (tenant_id, user_id, order_no, agent_id, status, amount_fen, shipper, phone, address,
+       pay_type, paid_at, completed_at, created_at, updated_at)
+     VALUES (1, 1, ?, ?, ?, ?, '张伟', '13800000001', '上海市上海市浦东新区张江路88号Korvial大厦5楼', ?, ?, ?, ?, ?)
+     RETURNING id`,
+  );
+  const line = db.prepare(
+    `INSERT INTO order_lines (order_id, sort, goods_id, shop_goods_id, title, subtitle, thumb_url, num, price_fen)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const message = db.prepare(
+    `INSERT INTO messages (tenant_id, user_id, topic_id, type, status, third_id, title, content, created_at)
+     VALUES (1, 1, 1, 1, ?, ?, ?, ?, ?)`,
+  );
+  demoOrders.forEach((o, i) => {
+    const created = hoursBefore(at, o.age);
+    const priced = o.lines.map(([goodsId, num]) => {
+      const g = byId.get(goodsId)!;
+      const fen = g.relation?.[2] === 1 ? g.relation[1] : g.priceFen;
+      return { g, num, fen };
+    });
+    const amount = priced.reduce((sum, l) => sum + l.num * l.fen, 0);
+    const paidAt = o.payType ? hoursBefore(at, o.age - 0.25) : null;
+    const completedAt = o.completed === undefined ? null : hoursBefore(at, o.completed);
+    const updated = completedAt ?? (o.shipped === undefined ? created : hoursBefore(at, o.shipped));
+    const orderNo = created.slice(0, 10).replaceAll('-', '') + String(900001 + i);
+    const { id } = order.get(
+      orderNo,
+      o.agent,
+      o.status,
+      amount,
+      o.payType ?? null,
+      paidAt,
+      completedAt,
+      created,
+      updated,
+    )!;
+    priced.forEach(({ g, num, fen }, sort) => line.run(id, sort, g.id, g.id, g.name, g.remark, g.thumb, num, fen));
+    message.run(0, String(id), '订单提交成功', '您的订单{goodsName}已提交，请尽快完成支付', created);
+    if (o.shipped !== undefined) {
+      const shippedAt = hoursBefore(at, o.shipped);
+      const no = `HT${orderNo}`;
+      db.prepare(
+        'INSERT INTO order_logistics (order_id, logistics_name, logistics_no, created_at) VALUES (?, ?, ?, ?)',
+      ).run(id, '鸿途速运', no, shippedAt);
+      message.run(1, String(id), '订单已发货', `您的订单{goodsName}已发货，鸿途速运运单号：${no}`, shippedAt);
+    }
+    if (completedAt) message.run(2, String(id), '订单已完成', '您的订单{goodsName}已确认收货', completedAt);
+  });
 }

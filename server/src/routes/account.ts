@@ -7,15 +7,22 @@ import { callerAuth, callerId } from '../plugins/auth';
 import { fail, failMessage, forbidden, ok } from '../plugins/envelope';
 import { perMinute } from '../plugins/limits';
 import { Digest, DisplayName, Id, Picture } from '../schemas';
+import phoneRoutes, { phoneTickets } from './phone';
 
 const LoginBody = Type.Object({ account: Type.String({ maxLength: 64 }), pwd: Digest });
-const UpdateUserBody = Type.Object({ id: Id, head: Type.Optional(Picture), name: Type.Optional(DisplayName(32)) });
+const UpdateUserBody = Type.Object({
+  id: Id,
+  head: Type.Optional(Picture),
+  name: Type.Optional(DisplayName(32)),
+  phone: Type.Optional(Type.Unknown()),
+});
 const CheckPasswordBody = Type.Object({ userId: Id, pwd: Digest });
 const ChangePasswordBody = Type.Object({ userId: Id, oldPassWord: Digest, newPassWord: Digest });
 
 const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
   const attempt = passwordThrottle(db);
+  const tickets = phoneTickets(db);
   const passwordChecks = { rateLimit: perMinute(app.limits.passwordChecksPerMinute) };
   const q = {
     userByAccount: db.prepare<[account: string], { id: number; pwdHash: string }>(
@@ -68,8 +75,9 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // Avatar and nickname. The phone number is the sign-in account: it changes only through phone binding.
   app.put('/account/updateUser', { schema: { body: UpdateUserBody } }, async (req) => {
-    const { id, head, name } = req.body;
+    const { id, head, name, phone } = req.body;
     if (id !== callerId(req)) throw forbidden();
+    if (phone !== undefined) return fail(1, '手机号请通过更换手机号修改');
     if (head === undefined && name === undefined) return fail(1, '没有可修改的内容');
     db.transaction(() => {
       if (head !== undefined) q.setHead.run(head, id);
@@ -78,13 +86,17 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok(null);
   });
 
-  // The digest is as good as the password, so it comes in the body, never in a URL.
+  // The digest is as good as the password, so it comes in the body, never in a URL. A right password gives the
+  // session a short-lived ticket for changing the phone number.
   app.post('/account/checkPassword', { config: passwordChecks, schema: { body: CheckPasswordBody } }, async (req) => {
-    if (req.body.userId !== callerId(req)) throw forbidden();
-    const result = await checkOwnPassword(req.body.userId, req.body.pwd);
+    const { userId, sessionHash } = callerAuth(req);
+    if (req.body.userId !== userId) throw forbidden();
+    const result = await checkOwnPassword(userId, req.body.pwd);
     if (result === 'locked') return failMessage(1, LOCKED_MSG);
     if (result === 'busy') return failMessage(1, BUSY_MSG);
-    return result === 'ok' ? ok(null) : failMessage(1, '密码错误');
+    if (result === 'wrong') return failMessage(1, '密码错误');
+    tickets.issue(sessionHash, userId, app.now());
+    return ok(null);
   });
 
   // A new password ends every other session of the account: whoever else held one must sign in with it.
@@ -104,6 +116,8 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     })();
     return ok(null);
   });
+
+  await app.register(phoneRoutes);
 };
 
 export default accountRoutes;

@@ -13,11 +13,13 @@ import deviceRoutes from './device';
 import enterpriseRoutes from './enterprise';
 import { approval } from './oa/engine';
 import leaveRoutes from './oa/leave';
+import messageRoutes from './messages';
 import goOutAndOvertimeRoutes from './oa/hourly';
 import evectionRoutes from './oa/evection';
 import expenseRoutes from './oa/expense';
 import noticeRoutes from './notice';
 import rbacRoutes from './rbac';
+import paymentRoutes from './shop/payment';
 import receivingAccountRoutes from './receivingAccount';
 import repairRoutes from './repair';
 import statusRoutes from './status';
@@ -30,6 +32,8 @@ export interface ApiOptions {
   uploadDomain: string;
   updatesDir: string;
   offer: UpdateOffer | null;
+  /** How long a paid purchase order waits before it ships. */
+  shipDelayMs: number;
 }
 
 export default async function apiFamily(app: FastifyInstance, opts: ApiOptions) {
@@ -45,6 +49,7 @@ export default async function apiFamily(app: FastifyInstance, opts: ApiOptions) 
   await app.register(rbacRoutes);
   await app.register(areaRoutes);
   await app.register(noticeRoutes);
+  await app.register(messageRoutes);
   await app.register(deviceRoutes);
   await app.register(repairRoutes);
   await app.register(biddingRoutes);
@@ -57,6 +62,7 @@ export default async function apiFamily(app: FastifyInstance, opts: ApiOptions) 
   await app.register(storeRoutes);
   await app.register(receivingAccountRoutes);
   await app.register(attendanceRoutes);
+  await app.register(paymentRoutes, { shipDelayMs: opts.shipDelayMs });
   await app.register(uploadRoutes, { uploadsDir: opts.uploadsDir, domain: opts.uploadDomain });
   await app.register(appRoutes, { offer: opts.offer, updatesDir: opts.updatesDir });
 }

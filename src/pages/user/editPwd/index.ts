@@ -1,0 +1,35 @@
+import { reactive } from 'vue';
+import type { AppContext } from '@/app/context';
+import { DEFAULT_TOAST_MS } from '@/app/ui';
+import type { PageScope } from '@/host/lifecycle';
+import { useSubmit } from '@/mixins/submit';
+
+export function useEditPwd(app: AppContext, _page: PageScope) {
+  const form = reactive({ oldPassWord: '', newPassWord: '', confirmPassWord: '' });
+  // The page stays open and keeps its entries after the change.
+  const { submitting, submit } = useSubmit(app, { successText: '操作成功', reasonFirst: 'message' });
+  const toast = (message: string) => app.ui.toast(message, { duration: DEFAULT_TOAST_MS });
+
+  const goBack = () => app.nav.back();
+
+  /** "完成": empty or mismatched entries never leave the phone. */
+  async function save() {
+    if (submitting.value) return;
+    if (!form.oldPassWord) return toast('请输入旧密码');
+    if (!form.newPassWord) return toast('请输入新密码');
+    if (form.newPassWord !== form.confirmPassWord) return toast('两次密码请保持一致');
+    const user = app.state.$userInfo;
+    if (user === '') return;
+    await submit(
+      () =>
+        app.api.accountApi.editPwd({
+          oldPassWord: app.$md5(form.oldPassWord),
+          newPassWord: app.$md5(form.newPassWord),
+          userId: user.userId,
+        }),
+      () => undefined,
+    );
+  }
+
+  return { form, submitting, goBack, save };
+}
