@@ -214,8 +214,7 @@ describe('devices with their consumables', () => {
           goodsRelation: expect.objectContaining({ status: 1, price: 8, fromId: 91, supplierName: '测试供应商' }),
         }),
       },
-      // Withdrawn from sale: the entry stays, without a goods to order.
-      { id: expect.any(Number), goodsId: G.withdrawn },
+      // The goods withdrawn from sale is not offered.
     ]);
     for (const d of [typeOnly, withModel])
       expect(d?.device?.deviceConsumables).toEqual([

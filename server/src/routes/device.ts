@@ -103,12 +103,12 @@ interface ConsumableRow {
   goodsId: number;
 }
 
-/** A consumable of a device type or model; `goods` is absent when the caller's shops do not offer it. */
+/** A consumable of a device type or model with its goods as the caller's shops offer it. */
 interface ConsumableEntry {
   [field: string]: unknown;
   id: number;
   goodsId: number;
-  goods?: ShopGoods;
+  goods: ShopGoods;
 }
 
 type WithConsumables = (kind: 'device' | 'model', id: number) => ConsumableEntry[];
@@ -291,9 +291,11 @@ const deviceRoutes: FastifyPluginAsyncTypebox = async (app) => {
         goodsOf.set(c.goodsId, listing && toShopGoods(listing));
       }
       const goods = goodsOf.get(c.goodsId);
+      // Nothing to order when the caller's shops do not offer the goods: the device page lists a type's entries
+      // without asking, so such an entry is left out rather than shown without a price.
+      if (!goods) continue;
       const key = c.modelId !== null ? `model:${c.modelId}` : `device:${c.deviceId}`;
-      const entry: ConsumableEntry = { id: c.id, goodsId: c.goodsId, ...(goods && { goods }) };
-      byOwner.set(key, [...(byOwner.get(key) ?? []), entry]);
+      byOwner.set(key, [...(byOwner.get(key) ?? []), { id: c.id, goodsId: c.goodsId, goods }]);
     }
     return (kind, id) => byOwner.get(`${kind}:${id}`) ?? [];
   }
