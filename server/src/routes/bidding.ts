@@ -5,8 +5,8 @@ import { Type } from '@sinclair/typebox';
 import { callerId } from '../plugins/auth';
 import { fail, forbidden, ok } from '../plugins/envelope';
 import { tenantOf } from '../plugins/tenant';
-import { IdParams } from '../schemas';
-import { checkNamed, idOf, LooseId, plain } from './device';
+import { IdParams, idOf, LooseId, plain } from '../schemas';
+import { checkNamed } from './device';
 
 const kinds = { 1: '招标', 2: '寻源' } as const;
 const invoiceNames = { 1: '普通发票', 2: '专票' } as const;

@@ -5,7 +5,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import type { EnterpriseDevice } from '../../../src/api/types';
 import { tenantOf } from '../plugins/tenant';
 import { badRequest, fail, forbidden, ok } from '../plugins/envelope';
-import { Id, IdParams, paging } from '../schemas';
+import { Id, IdParams, idOf, LooseId, paging, plain } from '../schemas';
 import { catalogue, toShopGoods, type ShopGoods } from './shop/catalogue';
 
 // Column names that clients may name; anything else is refused, never spliced into SQL.
@@ -20,14 +20,6 @@ const filterColumns: Record<string, string> = {
   brand_name: 'ed.brand_name',
 };
 
-/** One line of text without control or bidirectional-formatting characters. */
-export const plain = (maxLength: number) =>
-  Type.String({ maxLength, pattern: '^[^\\p{Cc}\\u061C\\u200E\\u200F\\u202A-\\u202E\\u2066-\\u2069]*$' });
-/** An id as forms send it: a number, digits, empty or null (a choice not made). */
-export const LooseId = Type.Optional(Type.Union([Id, Type.String({ pattern: '^\\d{0,15}$' }), Type.Null()]));
-// Coercion may turn a null into 0 or "0" on its way through the union: no record has id 0.
-export const idOf = (value: Static<typeof LooseId> | undefined): number | null =>
-  Number(value) > 0 ? Number(value) : null;
 
 /** The tenant and user a body names, when it names them, must be the tenant acted in and the caller. */
 export function checkNamed(

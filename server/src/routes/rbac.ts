@@ -5,8 +5,7 @@ import type { Department, UserAccess } from '../../../src/api/types';
 import { callerId } from '../plugins/auth';
 import { tenantOf } from '../plugins/tenant';
 import { fail, forbidden, ok } from '../plugins/envelope';
-import { DisplayName, IdParams } from '../schemas';
-import { idOf, LooseId } from './device';
+import { DisplayName, IdParams, idOf, LooseId } from '../schemas';
 
 const MAX_IDS = 100;
 

@@ -5,7 +5,8 @@ import { Type } from '@sinclair/typebox';
 import { callerId } from '../plugins/auth';
 import { fail, ok } from '../plugins/envelope';
 import { tenantOf } from '../plugins/tenant';
-import { checkNamed, idOf, LooseId } from './device';
+import { idOf, LooseId } from '../schemas';
+import { checkNamed } from './device';
 
 const NOTICE_MAX = 150;
 const MOBILE = /^1\d{10}$/;
