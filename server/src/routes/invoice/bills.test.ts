@@ -96,7 +96,7 @@ describe('applying for an invoice', () => {
     expect((await w.app.inject({ method: 'GET', url: guessed })).statusCode).toBe(404);
   });
 
-  it('posts a VAT special invoice to the caller\'s own address as stored, whatever the form says', async () => {
+  it("posts a VAT special invoice to the caller's own address as stored, whatever the form says", async () => {
     const w = await invoiceWorld();
     const lines = w.order(1, [[1, 100]]);
     const body = application(lines, {
@@ -162,7 +162,11 @@ describe('applying for an invoice', () => {
     ];
     for (const [what, body, msg] of cases) {
       const res = await apply(w, body);
-      expect({ what, code: res.code, msg: res.msg }).toMatchObject({ what, code: 400, msg: expect.stringMatching(msg) });
+      expect({ what, code: res.code, msg: res.msg }).toMatchObject({
+        what,
+        code: 400,
+        msg: expect.stringMatching(msg),
+      });
     }
     expect(await invoices(w)).toHaveLength(1);
     expect(await freeLines(w)).toContain(free);

@@ -78,7 +78,15 @@ export interface Invoice {
   amount: number;
   remark: string;
   infoId: number | null;
-  info: { id: number | null; title: string; taxNo: string; bankName: string; bankNo: string; address: string; phone: string };
+  info: {
+    id: number | null;
+    title: string;
+    taxNo: string;
+    bankName: string;
+    bankNo: string;
+    address: string;
+    phone: string;
+  };
   enterprise: { name: string };
   agentId: number;
   agent?: Agent;
@@ -473,12 +481,14 @@ const billRoutes: FastifyPluginAsyncTypebox<BillOptions> = async (app, opts) => 
         amountFen: row.amountFen,
         remark: row.remark,
       };
-      return reply
-        .header('Content-Type', 'image/svg+xml; charset=utf-8')
-        // Opened on its own it is a document of ours that needs nothing beyond its inline styles.
-        .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
-        .header('Cache-Control', 'private, max-age=86400')
-        .send(invoiceDocument(doc));
+      return (
+        reply
+          .header('Content-Type', 'image/svg+xml; charset=utf-8')
+          // Opened on its own it is a document of ours that needs nothing beyond its inline styles.
+          .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+          .header('Cache-Control', 'private, max-age=86400')
+          .send(invoiceDocument(doc))
+      );
     },
   );
 };

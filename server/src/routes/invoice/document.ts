@@ -99,7 +99,12 @@ export function invoiceDocument(inv: DocumentInvoice): string {
     );
     line(left + 44, top, left + 44, y);
     [...caption].forEach((c, i) =>
-      text(left + 22, top + (y - top) / 2 + (i - (caption.length - 1) / 2) * 20 + 5, c, `fill="${INK}" text-anchor="middle"`),
+      text(
+        left + 22,
+        top + (y - top) / 2 + (i - (caption.length - 1) / 2) * 20 + 5,
+        c,
+        `fill="${INK}" text-anchor="middle"`,
+      ),
     );
   };
 
@@ -154,14 +159,19 @@ export function invoiceDocument(inv: DocumentInvoice): string {
     '销售方',
   );
 
-  const stamp = `translate(${right - 110} ${y - 52}) rotate(-12)`;
+  const stamp = `translate(${right - 120} ${y - 30}) rotate(-12)`;
   parts.push(
     `<g transform="${stamp}" fill="none" stroke="#c8342b" stroke-width="3" opacity="0.8">` +
       `<rect x="-70" y="-24" width="140" height="48" rx="10"/></g>`,
   );
   text(0, 8, '演示发票', `transform="${stamp}" fill="#c8342b" opacity="0.8" font-size="22" text-anchor="middle"`);
   y += 30;
-  text(W / 2, y, '本发票由Korvial演示环境生成，仅供演示，不作报销凭证', 'fill="#999" font-size="13" text-anchor="middle"');
+  text(
+    W / 2,
+    y,
+    '本发票由Korvial演示环境生成，仅供演示，不作报销凭证',
+    'fill="#999" font-size="13" text-anchor="middle"',
+  );
   const height = y + 20;
 
   return (

@@ -82,9 +82,7 @@ const titleRoutes: FastifyPluginAsyncTypebox = async (app) => {
         ORDER BY id LIMIT @limit OFFSET @offset`,
     ),
     count: db
-      .prepare<[Owner], number>(
-        'SELECT count(*) FROM invoice_titles WHERE user_id = @userId AND tenant_id = @tenantId',
-      )
+      .prepare<[Owner], number>('SELECT count(*) FROM invoice_titles WHERE user_id = @userId AND tenant_id = @tenantId')
       .pluck(),
     all: db.prepare<[Owner], InvoiceTitle>(
       `SELECT ${cols} FROM invoice_titles WHERE user_id = @userId AND tenant_id = @tenantId ORDER BY id`,
