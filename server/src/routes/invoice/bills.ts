@@ -10,9 +10,10 @@ import { fail, forbidden, ok } from '../../plugins/envelope';
 import { tenantOf } from '../../plugins/tenant';
 import { Id, paging } from '../../schemas';
 import { yuan } from '../shop/catalogue';
-import { agentOf, ORDER, sumFen, type Agent } from '../shop/orders';
+import { agentOf, lineReply, ORDER, sumFen, type Agent, type OrderGoods, type OwnAddress } from '../shop/orders';
 import { invoiceDocument, type DocumentInvoice } from './document';
 import { idOf, LooseId, plain } from './fields';
+import type { TitleFields } from './titles';
 
 /** An application is issued this long after it was made unless the server is told otherwise. */
 export const DEFAULT_INVOICE_DELAY_MS = 30_000;
@@ -28,20 +29,7 @@ export interface BillOptions {
 }
 
 /** A goods line still to be invoiced, as the goods page lists it. */
-export interface FreeLine {
-  id: number;
-  orderId: number;
-  goodsId: number;
-  shopGoodsId: number;
-  title: string;
-  subtitle: string;
-  thumbUrl: string;
-  num: number;
-  price: number;
-  userId: number;
-  agentId?: number;
-  agent?: Agent;
-}
+export type FreeLine = OrderGoods & { id: number; orderId: number };
 
 export interface InvoiceableOrder {
   id: number;
@@ -78,15 +66,8 @@ export interface Invoice {
   amount: number;
   remark: string;
   infoId: number | null;
-  info: {
-    id: number | null;
-    title: string;
-    taxNo: string;
-    bankName: string;
-    bankNo: string;
-    address: string;
-    phone: string;
-  };
+  /** The title as it was when applying. */
+  info: TitleFields & { id: number | null };
   enterprise: { name: string };
   agentId: number;
   agent?: Agent;
@@ -149,6 +130,27 @@ interface LineRow {
 
 type LinkedLine = LineRow & { invoiceId: number };
 
+type NewInvoice = Owner &
+  Pick<
+    InvoiceRow,
+    | 'agentId'
+    | 'title'
+    | 'taxNo'
+    | 'bankName'
+    | 'bankNo'
+    | 'titleAddress'
+    | 'titlePhone'
+    | 'type'
+    | 'amountFen'
+    | 'remark'
+    | 'addressId'
+    | 'shipper'
+    | 'phone'
+    | 'address'
+  > & { titleId: number; dueMs: number; at: string };
+
+type Owner = { userId: number; tenantId: number };
+
 /** The line as the application names it: `goodsId` (the order line's id) and the line's own `id`. */
 const LineRef = Type.Union([Id, Type.String({ pattern: '^\\d{1,15}$' })]);
 const Kind = Type.Union([Type.Integer(), Type.String({ pattern: '^-?\\d{1,3}$' })]);
@@ -189,7 +191,6 @@ const billRoutes: FastifyPluginAsyncTypebox<BillOptions> = async (app, opts) => 
     i.remark, i.address_id AS addressId, i.shipper, i.phone, i.address, i.drawer_at AS drawerAt,
     i.document_key AS documentKey, i.created_at AS createdAt`;
   const fromInvoices = 'FROM invoices i LEFT JOIN shop_sellers s ON s.id = i.agent_id';
-  type Owner = { userId: number; tenantId: number };
   const q = {
     free: db.prepare<[Owner & { statuses: string }], LineRow>(
       `SELECT ${lineCols} FROM order_lines l ${lineJoins}
@@ -217,44 +218,15 @@ const billRoutes: FastifyPluginAsyncTypebox<BillOptions> = async (app, opts) => 
          JOIN order_lines l ON l.id = il.order_line_id ${lineJoins}
         WHERE il.invoice_id IN (SELECT value FROM json_each(?)) ORDER BY il.invoice_id, il.sort`,
     ),
-    title: db.prepare<
-      [Owner & { id: number }],
-      { title: string; taxNo: string; bankName: string; bankNo: string; address: string; phone: string }
-    >(
+    title: db.prepare<[Owner & { id: number }], TitleFields>(
       `SELECT title, tax_no AS taxNo, bank_name AS bankName, bank_no AS bankNo, address, phone
          FROM invoice_titles WHERE id = @id AND user_id = @userId AND tenant_id = @tenantId`,
     ),
-    address: db.prepare<
-      [id: number, userId: number],
-      { name: string; phone: string; provinceName: string; cityName: string; countryName: string; address: string }
-    >(
-      `SELECT name, phone, province_name AS provinceName, city_name AS cityName, country_name AS countryName, address
+    address: db.prepare<[id: number, userId: number], OwnAddress>(
+      `SELECT id, name, phone, province_name AS provinceName, city_name AS cityName, country_name AS countryName, address
          FROM delivery_addresses WHERE id = ? AND user_id = ?`,
     ),
-    insert: db.prepare<
-      [
-        Owner & {
-          agentId: number | null;
-          titleId: number;
-          title: string;
-          taxNo: string;
-          bankName: string;
-          bankNo: string;
-          titleAddress: string;
-          titlePhone: string;
-          type: number;
-          amountFen: number;
-          remark: string;
-          addressId: number | null;
-          shipper: string;
-          phone: string;
-          address: string;
-          dueMs: number;
-          at: string;
-        },
-      ],
-      { id: number }
-    >(
+    insert: db.prepare<[NewInvoice], { id: number }>(
       `INSERT INTO invoices (tenant_id, user_id, agent_id, title_id, title, tax_no, bank_name, bank_no, title_address,
          title_phone, type, status, amount_fen, remark, address_id, shipper, phone, address, issue_due_ms, created_at,
          updated_at)
@@ -369,19 +341,8 @@ const billRoutes: FastifyPluginAsyncTypebox<BillOptions> = async (app, opts) => 
         };
         orders.set(l.orderId, order);
       }
-      order.ordGoodsList.push({
-        id: l.id,
-        orderId: l.orderId,
-        goodsId: l.goodsId,
-        shopGoodsId: l.shopGoodsId,
-        title: l.title,
-        subtitle: l.subtitle,
-        thumbUrl: l.thumbUrl,
-        num: l.num,
-        price: yuan(l.priceFen),
-        userId: who.userId,
-        ...(agent && { agentId: agent.id, agent }),
-      });
+      const line = lineReply({ ...l, supplierName: l.agentName ?? '' }, who.userId);
+      order.ordGoodsList.push({ id: l.id, orderId: l.orderId, ...line });
     }
     return ok([...orders.values()], { total: orders.size });
   });

@@ -24,7 +24,7 @@ export interface InvoiceTitle {
   updatedAt: string;
 }
 
-type TitleFields = Pick<InvoiceTitle, 'title' | 'taxNo' | 'bankName' | 'bankNo' | 'address' | 'phone'>;
+export type TitleFields = Pick<InvoiceTitle, 'title' | 'taxNo' | 'bankName' | 'bankNo' | 'address' | 'phone'>;
 
 const Flag = Type.Union([Type.Integer({ minimum: 0, maximum: 1 }), Type.Literal('1'), Type.Literal('0')]);
 
