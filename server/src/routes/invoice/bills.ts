@@ -18,11 +18,11 @@ import type { TitleFields } from './titles';
 /** An application is issued this long after it was made unless the server is told otherwise. */
 export const DEFAULT_INVOICE_DELAY_MS = 30_000;
 
-export const INVOICE = { inProgress: 1, issued: 2, rejected: -1 } as const;
-export const KIND = { ordinary: 1, vatSpecial: 2 } as const;
+const INVOICE = { inProgress: 1, issued: 2, rejected: -1 } as const;
+const KIND = { ordinary: 1, vatSpecial: 2 } as const;
 
 /** Orders whose goods may be invoiced: paid (also on account), shipped and completed ones. */
-export const INVOICEABLE: readonly number[] = [ORDER.paid, ORDER.onAccount, ORDER.shipped, ORDER.completed];
+const INVOICEABLE: readonly number[] = [ORDER.paid, ORDER.onAccount, ORDER.shipped, ORDER.completed];
 
 export interface BillOptions {
   invoiceDelayMs: number;
@@ -171,6 +171,16 @@ const ApplyBody = Type.Object({
 const ListQuery = Type.Object({ ...paging, userId: Type.Optional(Id) });
 const OrdersQuery = Type.Object({ userId: Type.Optional(Id) });
 
+/** The title as it was copied into the invoice. */
+const titleOf = (r: InvoiceRow): TitleFields => ({
+  title: r.title,
+  taxNo: r.taxNo,
+  bankName: r.bankName,
+  bankNo: r.bankNo,
+  address: r.titleAddress,
+  phone: r.titlePhone,
+});
+
 /** A delivery address as the invoice is posted to it: province, city, district and detail joined by "-". */
 const postalAddress = (a: { provinceName: string; cityName: string; countryName: string; address: string }) =>
   [a.provinceName, a.cityName, a.countryName, a.address].filter(Boolean).join('-');
@@ -281,15 +291,7 @@ const billRoutes: FastifyPluginAsyncTypebox<BillOptions> = async (app, opts) => 
         amount: yuan(r.amountFen),
         remark: r.remark,
         infoId: r.titleId,
-        info: {
-          id: r.titleId,
-          title: r.title,
-          taxNo: r.taxNo,
-          bankName: r.bankName,
-          bankNo: r.bankNo,
-          address: r.titleAddress,
-          phone: r.titlePhone,
-        },
+        info: { id: r.titleId, ...titleOf(r) },
         enterprise: { name: r.title },
         agentId: r.agentId ?? 0,
         ...(agent && { agent }),
@@ -371,9 +373,10 @@ const billRoutes: FastifyPluginAsyncTypebox<BillOptions> = async (app, opts) => 
     const title = q.title.get({ ...who, id: titleId });
     if (!title) return fail(400, '发票抬头不存在，请重新选择');
 
-    const lines = q.lines.all(JSON.stringify([...new Set(ids)]));
+    const unique = [...new Set(ids)] as number[];
+    const lines = q.lines.all(JSON.stringify(unique));
     const mine = lines.filter((l) => l.orderUserId === who.userId && l.orderTenantId === who.tenantId);
-    if (mine.length < new Set(ids).size || mine.some((l) => !INVOICEABLE.includes(l.orderStatus))) {
+    if (mine.length < unique.length || mine.some((l) => !INVOICEABLE.includes(l.orderStatus))) {
       return fail(400, '所选商品不可开票：只有已支付或已完成订单的商品可以开票');
     }
     if (mine.some((l) => l.applied)) return fail(400, '所选商品已申请开票，请勿重复申请');
@@ -391,7 +394,7 @@ const billRoutes: FastifyPluginAsyncTypebox<BillOptions> = async (app, opts) => 
 
     // Lines in the order they were ticked.
     const byId = new Map(mine.map((l) => [l.id, l]));
-    const ordered = [...new Set(ids)].map((id) => byId.get(id!)!);
+    const ordered = unique.map((id) => byId.get(id)!);
     const at = app.dateTime();
     const id = db.transaction(() => {
       const invoiceId = q.insert.get({
@@ -418,7 +421,7 @@ const billRoutes: FastifyPluginAsyncTypebox<BillOptions> = async (app, opts) => 
   });
 
   // The issued invoice's picture, for an <img> that sends no token: its address holds a key nobody can guess.
-  app.get<{ Params: { name: string } }>(
+  app.get(
     '/bill/document/:name',
     { config: { public: true }, schema: { params: Type.Object({ name: Type.String({ maxLength: 40 }) }) } },
     async (req, reply) => {
@@ -429,14 +432,7 @@ const billRoutes: FastifyPluginAsyncTypebox<BillOptions> = async (app, opts) => 
         number: String(row.id).padStart(8, '0'),
         kind: row.type,
         drawerAt: row.drawerAt ?? '',
-        buyer: {
-          title: row.title,
-          taxNo: row.taxNo,
-          bankName: row.bankName,
-          bankNo: row.bankNo,
-          address: row.titleAddress,
-          phone: row.titlePhone,
-        },
+        buyer: titleOf(row),
         seller: row.agentName,
         lines: linesOf([row]).get(row.id) ?? [],
         amountFen: row.amountFen,
