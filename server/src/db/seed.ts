@@ -5,6 +5,7 @@ import { hashPasswordSync, md5Hex } from '../lib/crypto';
 import type { DateTimeFormat } from '../lib/time';
 import type { Db } from './index';
 import { seedContacts } from './seedContacts';
+import { seedInvoices } from './seedInvoices';
 import { seedOa } from './seedOa';
 import { seedReceivingAccounts } from './seedReceivingAccounts';
 import { seedShop } from './seedShop';
@@ -330,6 +331,7 @@ export function seedDatabase(db: Db, now: number, formatDateTime: DateTimeFormat
     seedAttendance(db, now, formatDateTime);
     seedShop(db, at);
     seedDevices(db, now, formatDateTime);
+    seedInvoices(db, now, formatDateTime);
   })();
 }
 
