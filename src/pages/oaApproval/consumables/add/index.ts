@@ -143,7 +143,8 @@ export function useDeviceAdd(app: AppContext, page: PageScope) {
       tenantId: storedField(app.store, 'enterprise', 'tenantId') ?? '',
     });
     const created = readData(res, Department);
-    if (!created) return { ...res, code: res.code || -1, msg: res.msg || res.message || DEPT_FAILED };
+    if (!created)
+      return res.code === 0 ? { code: -1, msg: DEPT_FAILED } : { ...res, msg: res.msg || res.message || DEPT_FAILED };
     dept.id = created.id;
     dept.name = created.name ?? dept.name;
     return created.id;
