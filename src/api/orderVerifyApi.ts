@@ -20,7 +20,12 @@ export interface OrderSubmission {
 }
 
 /** Approvals the user started (`userId`) or that wait for the user (`verifyUserId`). */
-export type OrderVerifyQuery = Paging & { sortBy: string; status: Id } & ({ userId: Id } | { verifyUserId: Id });
+/** Approvals the user started (`userId`), waits for (`verifyUserId`), or, with neither, all the user may see. */
+export type OrderVerifyQuery = Paging & { sortBy: string; status: Id } & (
+    | { userId: Id; verifyUserId?: never }
+    | { verifyUserId: Id; userId?: never }
+    | { userId?: never; verifyUserId?: never }
+  );
 
 export function createOrderVerifyApi(http: ApiClient, config: Pick<ClientConfig, 'orderUrl'>) {
   const u = (path: string) => config.orderUrl + path;

@@ -11,6 +11,7 @@ import deviceRoutes from './device';
 import enterpriseRoutes from './enterprise';
 import { approval } from './oa/engine';
 import leaveRoutes from './oa/leave';
+import messageRoutes from './messages';
 import goOutAndOvertimeRoutes from './oa/hourly';
 import evectionRoutes from './oa/evection';
 import expenseRoutes from './oa/expense';
@@ -45,6 +46,7 @@ export default async function apiFamily(app: FastifyInstance, opts: ApiOptions) 
   await app.register(rbacRoutes);
   await app.register(areaRoutes);
   await app.register(noticeRoutes);
+  await app.register(messageRoutes);
   await app.register(deviceRoutes);
   await app.register(approval);
   await app.register(leaveRoutes);
