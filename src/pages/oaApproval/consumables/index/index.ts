@@ -41,7 +41,7 @@ export function useConsumables(app: AppContext, page: PageScope) {
   const cartList = ref<CartEntry[]>([]);
   const showModal = ref(false);
   const removeId = ref<Id | ''>('');
-  const { submitting: removing, submit } = useSubmit(app, { successText: '删除成功', delay: 0 });
+  const { submit } = useSubmit(app, { successText: '删除成功', delay: 0 });
   let latestDevices = 0;
 
   const block = (d: ConsumableDevice): DeviceBlock => ({
@@ -151,7 +151,6 @@ export function useConsumables(app: AppContext, page: PageScope) {
     deviceList,
     cartList,
     showModal,
-    removing,
     chooseDept,
     cartNum,
     numberBoxChange,
