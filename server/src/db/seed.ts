@@ -9,6 +9,7 @@ import { seedOa } from './seedOa';
 import { seedReceivingAccounts } from './seedReceivingAccounts';
 import { seedShop } from './seedShop';
 import { seedAttendance } from './seedAttendance';
+import { seedDevices } from './seedDevices';
 
 export const DEMO_PASSWORD = '123456';
 
@@ -328,6 +329,7 @@ export function seedDatabase(db: Db, now: number, formatDateTime: DateTimeFormat
     seedReceivingAccounts(db, at);
     seedAttendance(db, now, formatDateTime);
     seedShop(db, at);
+    seedDevices(db, now, formatDateTime);
   })();
 }
 
