@@ -71,8 +71,9 @@ describe('fault repair report', () => {
     ['', true],
     ['13800000001', true],
     ['010-62345678', true],
-    ['0571-8765432-801', true],
-    ['62345678', true],
+    ['057188765432', true],
+    ['62345678', false],
+    ['010-62345678-801', false],
     ['1380000000', false],
     ['138000000011', false],
     ['phone', false],
@@ -117,13 +118,17 @@ describe('fault repair report', () => {
     const second = page.handleSubmit();
     replies[1]!(ok());
     expect(await second).toBe(true);
-    expect(app.ui.toasts.at(-1)).toEqual({ message: '提交成功', duration: 2000 });
-    await page.handleSubmit();
-    vi.advanceTimersByTime(0);
     expect([page.device.value.name, page.notice.value, page.phone.value]).toEqual(['', '', '']);
+    expect(app.ui.toasts.at(-1)).toEqual({ message: '提交成功', duration: 2000 });
+    // Taps while the toast shows leave it alone; afterwards the empty form is refused.
+    await page.handleSubmit();
+    vi.advanceTimersByTime(1999);
+    await page.handleSubmit();
+    expect(app.ui.messages.at(-1)).toBe('提交成功');
+    vi.advanceTimersByTime(1);
     expect(await page.handleSubmit()).toBe(false);
-    expect(app.backend.calls('POST', REPORT)).toHaveLength(2);
     expect(app.ui.messages.at(-1)).toBe('请选择设备');
+    expect(app.backend.calls('POST', REPORT)).toHaveLength(2);
   });
 
   it('shows the form and picks the device from the sheet', async () => {

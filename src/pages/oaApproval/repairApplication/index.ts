@@ -20,8 +20,8 @@ export const NO_DEVICE_TEXT = '请选择设备';
 export const NO_NOTICE_TEXT = '请描述设备的问题';
 export const BAD_PHONE_TEXT = '请输入正确的联系电话';
 
-// A mobile number, or a landline with an optional area code and extension.
-const PHONE = /^(?:1\d{10}|(?:0\d{2,3}-?)?\d{7,8}(?:-\d{1,6})?)$/;
+// A mobile number, or a landline with its area code.
+const PHONE = /^(?:1\d{10}|0\d{2,3}-?\d{7,8})$/;
 
 /** A contact phone is optional; one that is typed must be a phone number. */
 export const isPhone = (phone: string): boolean => phone === '' || PHONE.test(phone);
@@ -46,7 +46,7 @@ export function useRepairApplication(app: AppContext, page: PageScope) {
   const phone = ref('');
   const phoneError = ref('');
   const showDevices = ref(false);
-  const { submitting, submit } = useSubmit(app, { delay: 0 });
+  const { submitting, submit } = useSubmit(app);
   let latest = 0;
 
   // The chosen device and the entries stay; only the choices are fetched again.
@@ -71,8 +71,18 @@ export function useRepairApplication(app: AppContext, page: PageScope) {
     return phoneError.value === '';
   }
 
-  /** Names the first thing missing, else sends the report; once it is filed the form starts afresh. */
+  function clearForm() {
+    device.value = noDevice();
+    notice.value = '';
+    phone.value = '';
+  }
+
+  /**
+   * Names the first thing missing, else sends the report. An accepted report empties the form at once; while it is
+   * on its way and while "提交成功" shows, a tap does nothing, so that the toast stays readable.
+   */
   function handleSubmit() {
+    if (submitting.value) return Promise.resolve(false);
     if (device.value.deviceEnterpriseId === '') return refuse(NO_DEVICE_TEXT);
     if (notice.value.trim() === '') return refuse(NO_NOTICE_TEXT);
     if (!checkPhone()) return Promise.resolve(false);
@@ -84,12 +94,13 @@ export function useRepairApplication(app: AppContext, page: PageScope) {
       userId: storedField(app.store, 'userInfo', 'userId') ?? '',
     };
     return submit(
-      () => app.api.deviceApi.deviceFailureAdd(report),
-      () => {
-        device.value = noDevice();
-        notice.value = '';
-        phone.value = '';
+      async () => {
+        const res = await app.api.deviceApi.deviceFailureAdd(report);
+        if (res.code === 0) clearForm();
+        return res;
       },
+      // The page stays open for the next report.
+      () => {},
     );
   }
 
