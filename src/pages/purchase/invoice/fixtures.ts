@@ -1,6 +1,5 @@
 // Invoices, titles and invoiceable orders of the invoice page tests; imported by tests only.
-import type { RecordedRequest } from '@/testing';
-import { ok } from '@/testing';
+export { paged } from '../components/order/fixtures';
 
 export const BILL = 'http://bill.test';
 export const INVOICE_LIST = `${BILL}/bill/selectBillList`;
@@ -13,15 +12,6 @@ export const BILL_ADD = `${BILL}/bill/add`;
 export const ADDRESS_LIST = (userId: number) => `/address/address/getByAddressUserIdList/${userId}`;
 
 export const SUPPLIER = { id: 11, enterprise: { name: '晨光办公用品有限公司' } };
-
-/** The requested page of `rows` (by `current`, 10 a page), with their count as `total`. */
-export const pageOf =
-  (rows: () => readonly object[]) =>
-  (req: RecordedRequest) => {
-    const current = Number(req.query.current);
-    const all = rows();
-    return ok(all.slice((current - 1) * 10, current * 10), { total: all.length });
-  };
 
 export const title = (id: number, isDefault = 0, more: object = {}) => ({
   id,

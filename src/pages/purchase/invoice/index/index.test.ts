@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createTestApp, fail, ok, raw, signedIn, type RecordedRequest } from '@/testing';
 import type { ResponseEnvelope } from '@/http/envelope';
-import { invoice, INVOICE_LIST, pageOf } from '../fixtures';
+import { invoice, INVOICE_LIST, paged } from '../fixtures';
 import { useInvoiceList } from './index';
 
 const PAGE = '/pages/purchase/invoice/index';
@@ -10,7 +10,7 @@ const many = (n: number) => Array.from({ length: n }, (_, i) => invoice(i + 1));
 
 function setup(rows: () => readonly object[] = () => many(25)) {
   const app = createTestApp({ session: signedIn() });
-  app.backend.on('GET', INVOICE_LIST, pageOf(rows));
+  app.backend.on('GET', INVOICE_LIST, paged(rows));
   const asked = () => app.backend.calls('GET', INVOICE_LIST).map((r) => Number(r.query.current));
   return { app, asked };
 }
@@ -44,7 +44,7 @@ describe('invoice list', () => {
     let release = () => {};
     app.backend.on('GET', INVOICE_LIST, async (req: RecordedRequest): Promise<ResponseEnvelope> => {
       await new Promise<void>((resolve) => (release = resolve));
-      return pageOf(() => many(25))(req);
+      return paged(() => many(25))(req);
     });
     app.nav.reachBottom(entry);
     app.nav.reachBottom(entry);
@@ -60,7 +60,7 @@ describe('invoice list', () => {
       await flushPromises();
       expect(result.list.value).toHaveLength(20);
     }
-    app.backend.on('GET', INVOICE_LIST, pageOf(() => many(25)));
+    app.backend.on('GET', INVOICE_LIST, paged(() => many(25)));
     app.nav.reachBottom(entry);
     await flushPromises();
     expect(result.list.value).toHaveLength(25);
@@ -73,7 +73,7 @@ describe('invoice list', () => {
     let release = () => {};
     app.backend.on('GET', INVOICE_LIST, async (req: RecordedRequest): Promise<ResponseEnvelope> => {
       if (req.query.current === '2') await new Promise<void>((resolve) => (release = resolve));
-      return pageOf(() => many(25))(req);
+      return paged(() => many(25))(req);
     });
     app.nav.reachBottom(entry);
     app.nav.push('/pages/purchase/invoice/info/index');
