@@ -34,12 +34,12 @@ export interface TitleDefaultBody {
   userId: Id;
 }
 
-/** A chosen goods line as the application sends it. */
-export type ChosenGoods = InvoiceableGoods & { goodsId: Id; agentId: Id };
+/** A chosen goods line as the application sends it; `agentId` "" for goods the platform sells itself. */
+export type ApplicationGoods = InvoiceableGoods & { goodsId: Id; agentId: Id };
 
 /** An application; the address fields only for a VAT special invoice (kind 2). */
 export interface InvoiceApplication {
-  goodsList: ChosenGoods[];
+  goodsList: ApplicationGoods[];
   agentId: Id;
   infoId: Id;
   type: number;

@@ -78,3 +78,7 @@ export const InvoiceOrder = v.looseObject({
   ordGoodsList: v.nullish(v.array(InvoiceableGoods)),
 });
 export type InvoiceOrder = v.InferOutput<typeof InvoiceOrder>;
+
+/** A ticked goods line as the goods page hands it to the form: its `id` again as `goodsId`, and its order's supplier. */
+export const ChosenGoods = v.looseObject({ ...InvoiceableGoods.entries, goodsId: Id, agentId: v.nullish(Id) });
+export type ChosenGoods = v.InferOutput<typeof ChosenGoods>;

@@ -9,7 +9,7 @@ export const TITLE = (id: number | string) => `${BILL}/info/${id}`;
 export const TITLE_ADD = `${BILL}/info/add`;
 export const ORDER_LIST = `${BILL}/order/selectOrderList`;
 export const BILL_ADD = `${BILL}/bill/add`;
-export const ADDRESS_LIST = (userId: number) => `/address/address/getByAddressUserIdList/${userId}`;
+export const ADDRESS_LIST = (userId: number) => `http://base.test/address/address/getByAddressUserIdList/${userId}`;
 
 export const SUPPLIER = { id: 11, enterprise: { name: '晨光办公用品有限公司' } };
 
