@@ -19,6 +19,8 @@ import apiFamily from './routes/api';
 import baseFamily from './routes/base';
 import clientRoutes from './routes/client';
 import fileRoutes from './routes/files';
+import { DEFAULT_INVOICE_DELAY_MS } from './routes/invoice/bills';
+import { billFamily } from './routes/invoice/index';
 import { cartFamily, orderFamily } from './routes/shop/index';
 import { DEFAULT_SHIP_DELAY_MS } from './routes/shop/orders';
 import { MAX_PARAM_LENGTH } from './schemas';
@@ -41,6 +43,8 @@ export interface AppOptions {
   timeouts?: Partial<Timeouts>;
   /** How long a paid purchase order waits before the demo's carrier ships it (default 30 s). */
   shipDelayMs?: number;
+  /** How long an invoice application waits before the demo's supplier issues it (default 30 s). */
+  invoiceDelayMs?: number;
 }
 
 export interface Timeouts {
@@ -92,7 +96,10 @@ export const korvial = shared(async (app: FastifyInstance, opts: AppOptions) => 
   await app.register(baseFamily, { prefix: prefixes.baseUrl });
   await app.register(orderFamily, { prefix: prefixes.orderUrl, shipDelayMs });
   await app.register(cartFamily, { prefix: prefixes.cartUrl });
-  // The bill family registers here under its prefix once it gains endpoints.
+  await app.register(billFamily, {
+    prefix: prefixes.billUrl,
+    invoiceDelayMs: opts.invoiceDelayMs ?? DEFAULT_INVOICE_DELAY_MS,
+  });
   await app.register(fileRoutes, { prefix: prefixes.uploadDomain.replace(/\/$/, ''), uploadsDir });
   await app.register(clientRoutes, { clientDir: opts.clientDir, config });
 });

@@ -1,6 +1,6 @@
 // The route schemas every family shares. Each body, query and params object is written once as a TypeBox schema;
 // the type provider derives the handler's types from it, so no route repeats a shape as an interface.
-import { Type, type TInteger, type TObject } from '@sinclair/typebox';
+import { Type, type Static, type TInteger, type TObject } from '@sinclair/typebox';
 import { prefixes } from './lib/clientConfig';
 
 /** A record id: a positive integer that SQLite and JavaScript both hold exactly. */
@@ -40,6 +40,16 @@ export const DisplayName = (maxLength: number) =>
     maxLength,
     pattern: '^(?=.*[^\\s\\p{Cf}])[^\\p{Cc}\\u061C\\u200E\\u200F\\u202A-\\u202E\\u2066-\\u2069]*$',
   });
+
+/** One line of text, possibly empty, without control or bidirectional-formatting characters. */
+export const plain = (maxLength: number) =>
+  Type.String({ maxLength, pattern: '^[^\\p{Cc}\\u061C\\u200E\\u200F\\u202A-\\u202E\\u2066-\\u2069]*$' });
+
+/** An id as forms send it: a number, digits, empty or null (a choice not made). */
+export const LooseId = Type.Optional(Type.Union([Id, Type.String({ pattern: '^\\d{0,15}$' }), Type.Null()]));
+// Coercion may turn a null into 0 or "0" on its way through the union: no record has id 0.
+export const idOf = (value: Static<typeof LooseId> | undefined): number | null =>
+  Number(value) > 0 ? Number(value) : null;
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 const pictureFile = '[A-Za-z0-9_-]{1,64}\\.(png|jpe?g|gif|webp)';

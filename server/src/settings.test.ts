@@ -33,4 +33,13 @@ describe('server settings', () => {
     expect(settingsFromEnv({ KORVIAL_TIME_ZONE: 'Europe/Berlin' }).app.timeZone).toBe('Europe/Berlin');
     expect(() => settingsFromEnv({ KORVIAL_TIME_ZONE: 'Mars/Olympus' })).toThrow(/KORVIAL_TIME_ZONE/);
   });
+
+  it('reads the demo delays in whole seconds, 0 included, and refuses anything else', () => {
+    expect(settingsFromEnv({}).app).not.toHaveProperty('invoiceDelayMs');
+    expect(settingsFromEnv({ KORVIAL_INVOICE_DELAY: '5', KORVIAL_SHIP_DELAY: '0' }).app).toMatchObject({
+      invoiceDelayMs: 5000,
+      shipDelayMs: 0,
+    });
+    expect(() => settingsFromEnv({ KORVIAL_INVOICE_DELAY: '1.5' })).toThrow(/KORVIAL_INVOICE_DELAY/);
+  });
 });

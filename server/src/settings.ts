@@ -19,6 +19,14 @@ function updateFromEnv(env: NodeJS.ProcessEnv): UpdateSettings | undefined {
   return { code: Number(code), name, notes };
 }
 
+/** A delay in whole seconds; undefined when unset or empty. */
+function seconds(env: NodeJS.ProcessEnv, name: string): number | undefined {
+  const text = env[name];
+  if (text === undefined || text === '') return undefined;
+  if (!/^\d{1,7}$/.test(text)) throw new Error(`${name} "${text}" is not a whole number of seconds`);
+  return Number(text);
+}
+
 /** Throws an Error naming the variable when a setting is unusable. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
   const timeZone = env.KORVIAL_TIME_ZONE || DEFAULT_TIME_ZONE;
@@ -27,10 +35,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
   } catch {
     throw new Error(`KORVIAL_TIME_ZONE "${timeZone}" is not a time zone name such as Asia/Shanghai`);
   }
-  const shipDelay = env.KORVIAL_SHIP_DELAY;
-  if (shipDelay !== undefined && shipDelay !== '' && !/^\d{1,7}$/.test(shipDelay)) {
-    throw new Error(`KORVIAL_SHIP_DELAY "${shipDelay}" is not a whole number of seconds`);
-  }
+  const shipDelay = seconds(env, 'KORVIAL_SHIP_DELAY');
+  const invoiceDelay = seconds(env, 'KORVIAL_INVOICE_DELAY');
   return {
     port: Number(env.PORT || 8080),
     host: env.HOST || '127.0.0.1',
@@ -41,7 +47,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
       logger: { level: env.LOG_LEVEL || 'warn' },
       update: updateFromEnv(env),
       timeZone,
-      ...(shipDelay && { shipDelayMs: Number(shipDelay) * 1000 }),
+      ...(shipDelay !== undefined && { shipDelayMs: shipDelay * 1000 }),
+      ...(invoiceDelay !== undefined && { invoiceDelayMs: invoiceDelay * 1000 }),
     },
   };
 }

@@ -5,10 +5,12 @@ import { hashPasswordSync, md5Hex } from '../lib/crypto';
 import type { DateTimeFormat } from '../lib/time';
 import type { Db } from './index';
 import { seedContacts } from './seedContacts';
+import { seedInvoices } from './seedInvoices';
 import { seedOa } from './seedOa';
 import { seedReceivingAccounts } from './seedReceivingAccounts';
 import { seedShop } from './seedShop';
 import { seedAttendance } from './seedAttendance';
+import { seedDevices } from './seedDevices';
 
 export const DEMO_PASSWORD = '123456';
 
@@ -328,6 +330,8 @@ export function seedDatabase(db: Db, now: number, formatDateTime: DateTimeFormat
     seedReceivingAccounts(db, at);
     seedAttendance(db, now, formatDateTime);
     seedShop(db, at);
+    seedDevices(db, now, formatDateTime);
+    seedInvoices(db, now, formatDateTime);
   })();
 }
 

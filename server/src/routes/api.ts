@@ -1,4 +1,5 @@
-// The httpUrl family: accounts, enterprise, departments, areas, notices, devices, upload and app update.
+// The httpUrl family: accounts, enterprise, departments, areas, notices, devices and fault reports, bidding, upload
+// and app update.
 import type { FastifyInstance } from 'fastify';
 import type { UpdateOffer } from '../lib/update';
 import { auth } from '../plugins/auth';
@@ -7,10 +8,12 @@ import accountRoutes from './account';
 import appRoutes from './app';
 import areaRoutes from './area';
 import attendanceRoutes from './attendance';
+import biddingRoutes from './bidding';
 import deviceRoutes from './device';
 import enterpriseRoutes from './enterprise';
 import { approval } from './oa/engine';
 import leaveRoutes from './oa/leave';
+import messageRoutes from './messages';
 import goOutAndOvertimeRoutes from './oa/hourly';
 import evectionRoutes from './oa/evection';
 import expenseRoutes from './oa/expense';
@@ -18,6 +21,7 @@ import noticeRoutes from './notice';
 import rbacRoutes from './rbac';
 import paymentRoutes from './shop/payment';
 import receivingAccountRoutes from './receivingAccount';
+import repairRoutes from './repair';
 import statusRoutes from './status';
 import storeRoutes from './store';
 import uploadRoutes from './upload';
@@ -45,7 +49,10 @@ export default async function apiFamily(app: FastifyInstance, opts: ApiOptions) 
   await app.register(rbacRoutes);
   await app.register(areaRoutes);
   await app.register(noticeRoutes);
+  await app.register(messageRoutes);
   await app.register(deviceRoutes);
+  await app.register(repairRoutes);
+  await app.register(biddingRoutes);
   await app.register(approval);
   await app.register(leaveRoutes);
   await app.register(goOutAndOvertimeRoutes);

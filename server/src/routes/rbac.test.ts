@@ -72,3 +72,60 @@ describe('departments by name', () => {
     expect(res.body.data.map((d) => d.name)).toEqual(names);
   });
 });
+
+describe('adding a department', () => {
+  // The add page sends the fields both in the query and in the body.
+  const addDept = (app: App, token: string, body: Record<string, string | number>, tenant = 1) =>
+    app.inject({
+      method: 'POST',
+      url: '/api/rbac/dept/add?' + new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)])),
+      headers: headers(token, tenant),
+      payload: body,
+    });
+  const form = (name: string) => ({ name, pid: 0, status: 1, tenantId: 1 });
+  const count = (app: App) => app.db.prepare('SELECT count(*) FROM departments').pluck().get();
+
+  it('adds a top-level department that the list then holds', async () => {
+    const { app } = await testApp();
+    const token = await signIn(app, '13800000001');
+    const res = await addDept(app, token, form(' 设备管理部 '));
+    expect(res.json()).toMatchObject({
+      code: 0,
+      data: { id: expect.any(Number), pid: 0, name: '设备管理部', tenantId: 1 },
+    });
+    const list = await get<Department[]>(app, '/api/rbac/dept/list?', headers(token, 1));
+    expect(list.body.data.at(-1)).toMatchObject({ name: '设备管理部' });
+  });
+
+  it('answers the department of a name the tenant has instead of a twin; another tenant gets its own', async () => {
+    const { app } = await testApp();
+    addDepartments(app);
+    const token = await signIn(app, '13800000001');
+    const before = count(app);
+    expect((await addDept(app, token, form('研发_测试组'))).json()).toMatchObject({
+      code: 0,
+      data: { id: 502, pid: 501 },
+    });
+    expect(count(app)).toBe(before);
+    const east = await addDept(app, token, { ...form('研发_测试组'), tenantId: 2 }, 2);
+    expect(east.json()).toMatchObject({ code: 0, data: { tenantId: 2 } });
+    expect(east.json<{ data: Department }>().data.id).not.toBe(502);
+  });
+
+  it.each([
+    ['an empty name', form('  '), 200, '请输入部门名称'],
+    ['a name with a bidi override', form('行政\u202e部'), 200, '部门名称不能超过30个字，且不能含有不可见字符'],
+    ["a parent of another tenant's", { ...form('新部门'), pid: 504 }, 200, '上级部门不存在'],
+    ['a tenant other than the one acted in', { ...form('新部门'), tenantId: 2 }, 403, '无权访问'],
+  ])('refuses %s', async (_case, body, status, msg) => {
+    const { app } = await testApp();
+    addDepartments(app);
+    const token = await signIn(app, '13800000001');
+    const before = count(app);
+    const res = await addDept(app, token, body);
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toMatchObject({ code: expect.any(Number), msg });
+    expect(res.json<{ code: number }>().code).not.toBe(0);
+    expect(count(app)).toBe(before);
+  });
+});

@@ -1,16 +1,25 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
+import { Value } from '@sinclair/typebox/value';
 import type { Department, UserAccess } from '../../../src/api/types';
 import { callerId } from '../plugins/auth';
 import { tenantOf } from '../plugins/tenant';
-import { forbidden, ok } from '../plugins/envelope';
-import { IdParams } from '../schemas';
+import { fail, forbidden, ok } from '../plugins/envelope';
+import { DisplayName, IdParams, idOf, LooseId } from '../schemas';
 
 const MAX_IDS = 100;
 
 // Ids joined with ",", as the person card sends a user's departments; empty asks for none.
 const IdsQuery = Type.Object({ ids: Type.String({ pattern: '^(\\d{1,15}(,\\d{1,15})*)?$', maxLength: 1600 }) });
 const NameQuery = Type.Object({ name: Type.String({ maxLength: 50 }) });
+const DEPT_NAME = DisplayName(30);
+// The add page sends these both in the query and in the body; the body is read.
+const DeptBody = Type.Object({
+  name: Type.Optional(Type.String({ maxLength: 100 })),
+  pid: LooseId,
+  status: Type.Optional(Type.Union([Type.Literal(0), Type.Literal(1)])),
+  tenantId: LooseId,
+});
 
 interface Role {
   id: number;
@@ -45,6 +54,18 @@ const rbacRoutes: FastifyPluginAsyncTypebox = async (app) => {
       `SELECT id, pid, name, tenant_id AS tenantId, status, head_user_id AS headUserId
          FROM departments WHERE tenant_id = ? AND instr(lower(name), lower(?)) > 0 ORDER BY sort, id`,
     ),
+    byExactName: db.prepare<[tenantId: number, name: string], Department>(
+      `SELECT id, pid, name, tenant_id AS tenantId, status, head_user_id AS headUserId
+         FROM departments WHERE tenant_id = ? AND name = ? ORDER BY sort, id LIMIT 1`,
+    ),
+    exists: db
+      .prepare<[id: number, tenantId: number], 1>('SELECT 1 FROM departments WHERE id = ? AND tenant_id = ?')
+      .pluck(),
+    add: db.prepare<[{ tenantId: number; pid: number; name: string; status: number }], Department>(
+      `INSERT INTO departments (tenant_id, pid, name, status, sort)
+       VALUES (@tenantId, @pid, @name, @status, (SELECT coalesce(max(sort), 0) + 1 FROM departments WHERE tenant_id = @tenantId))
+       RETURNING id, pid, name, tenant_id AS tenantId, status, head_user_id AS headUserId`,
+    ),
   };
 
   // Access record of the caller in the current tenant. Every member may see all departments of it.
@@ -75,6 +96,22 @@ const rbacRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { config: { tenant: true }, schema: { querystring: NameQuery } },
     async (req) => ok(q.deptsByName.all(tenantOf(req), req.query.name.trim())),
   );
+
+  // A name the tenant already has is answered with that department, so a retried or repeated add makes no twin.
+  app.post('/rbac/dept/add', { config: { tenant: true }, schema: { body: DeptBody } }, async (req) => {
+    const tenantId = tenantOf(req);
+    const named = idOf(req.body.tenantId);
+    if (named !== null && named !== tenantId) throw forbidden();
+    const name = req.body.name?.trim() ?? '';
+    if (!name) return fail(400, '请输入部门名称');
+    if (!Value.Check(DEPT_NAME, name)) return fail(400, '部门名称不能超过30个字，且不能含有不可见字符');
+    const pid = idOf(req.body.pid) ?? 0;
+    if (pid !== 0 && !q.exists.get(pid, tenantId)) return fail(404, '上级部门不存在');
+    const dept = db.transaction(
+      () => q.byExactName.get(tenantId, name) ?? q.add.get({ tenantId, pid, name, status: req.body.status ?? 1 })!,
+    )();
+    return ok(dept);
+  });
 };
 
 export default rbacRoutes;

@@ -4,7 +4,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type, type Static } from '@sinclair/typebox';
 import { callerId } from '../plugins/auth';
 import { badRequest, fail, forbidden, ok } from '../plugins/envelope';
-import { Id, IdParams } from '../schemas';
+import { Id, IdParams, plain } from '../schemas';
 
 export interface AccountRow {
   id: number;
@@ -19,9 +19,6 @@ export interface AccountRow {
   createdAt: string;
 }
 
-// No control or bidirectional-formatting characters: these texts end up on payment orders and other screens.
-const plain = (maxLength: number) =>
-  Type.String({ maxLength, pattern: '^[^\\p{Cc}\\u061C\\u200E\\u200F\\u202A-\\u202E\\u2066-\\u2069]*$' });
 
 // The client sends every field of the record it shows (also those it loaded, like createdAt); only these are read.
 const AccountBody = Type.Object({

@@ -86,13 +86,24 @@ describe('work statuses', () => {
     });
   });
 
-  it("changes neither system statuses nor other users' ones, nor sets them as current", async () => {
+  it("refuses to change the offered statuses and other users' ones, or to set them as current", async () => {
     const { app } = await testApp();
     const lina = await signIn(app, '13800000002');
     const edit = { icon: '&#128512', remark: 'x', userId: 2 };
-    expect((await send(app, 'PUT', '/api/account/status/1', lina, edit)).json()).toMatchObject({ code: 404 });
-    expect((await send(app, 'PUT', '/api/account/status/5', lina, edit)).json()).toMatchObject({ code: 404 });
-    expect((await send(app, 'DELETE', '/api/account/status/5', lina, { id: 5 })).json()).toMatchObject({ code: 404 });
+    // An offered status is refused as such; another user's reads as missing, as though the id were free.
+    const refusals: [method: 'PUT' | 'DELETE', id: number, status: number, msg: string][] = [
+      ['PUT', 1, 403, '系统状态不能修改'],
+      ['DELETE', 1, 403, '系统状态不能删除'],
+      ['PUT', 5, 200, '状态不存在'],
+      ['DELETE', 5, 200, '状态不存在'],
+    ];
+    for (const [method, id, status, msg] of refusals) {
+      const res = await send(app, method, `/api/account/status/${id}`, lina, { ...edit, id });
+      expect([res.statusCode, res.json()]).toEqual([
+        status,
+        { code: status === 200 ? 404 : 403, data: null, msg, message: msg },
+      ]);
+    }
     expect(
       (await send(app, 'POST', '/api/account/expand/updateExpand', lina, { userId: 2, statusId: 5 })).json(),
     ).toMatchObject({ code: 404 });
@@ -101,16 +112,46 @@ describe('work statuses', () => {
     ).toBe(403);
     expect((await send(app, 'POST', '/api/account/status', lina, { ...edit, userId: 1 })).statusCode).toBe(403);
     const zhang = await signIn(app);
-    expect((await get<WorkStatus>(app, '/api/account/status/5', headers(zhang))).body.data.remark).toBe('专注写代码');
+    expect((await get<WorkStatus>(app, '/api/account/status/5', headers(zhang))).body.data).toEqual({
+      id: 5,
+      icon: '&#128512',
+      remark: '专注写代码',
+      userId: 1,
+    });
+    expect((await get<WorkStatus>(app, '/api/account/status/1', headers(zhang))).body.data.remark).toBe('在线办公');
   });
 
-  it.each(['smile', '&#;', '<img src=x>', '&#12345678;', '&#1114112;', '&#55296;', '&#0;'])(
-    'refuses the icon %s with 400',
-    async (icon) => {
-      const { app } = await testApp();
-      const token = await signIn(app);
-      const res = await send(app, 'POST', '/api/account/status', token, { icon, remark: 'x', userId: 1 });
-      expect(res.statusCode).toBe(400);
-    },
-  );
+  const FORMAT = '状态图标格式不正确，应为“&#”加表情的十进制编码';
+  const INVALID = '状态图标不是有效的字符';
+  it.each([
+    ['smile', 'x', FORMAT],
+    ['&#;', 'x', FORMAT],
+    ['&#x1F600;', 'x', FORMAT],
+    ['<img src=x>', 'x', FORMAT],
+    ['&#128512;<b>', 'x', FORMAT],
+    ['&#12345678;', 'x', FORMAT],
+    ['&#1114112;', 'x', INVALID],
+    ['&#55296;', 'x', INVALID],
+    ['&#0;', 'x', INVALID],
+    ['&#128512', '一'.repeat(33), '状态名称不能超过32个字'],
+  ])('refuses the icon %s (text of %s) with 400 and says why', async (icon, remark, msg) => {
+    const { app } = await testApp();
+    const token = await signIn(app);
+    for (const [method, url] of [
+      ['POST', '/api/account/status'],
+      ['PUT', '/api/account/status/5'],
+    ] as const) {
+      const res = await send(app, method, url, token, { icon, remark, userId: 1, id: '' });
+      expect([res.statusCode, res.json()]).toEqual([400, { code: 400, data: null, msg, message: msg }]);
+    }
+    expect((await get<WorkStatus>(app, '/api/account/status/5', headers(token))).body.data.icon).toBe('&#128512');
+  });
+
+  it('takes 32 characters of text, counting an emoji as one', async () => {
+    const { app } = await testApp();
+    const token = await signIn(app);
+    const remark = '😀'.repeat(32);
+    const res = await send(app, 'POST', '/api/account/status', token, { icon: '&#128512;', remark, userId: 1, id: '' });
+    expect(res.json()).toMatchObject({ code: 0, data: { remark } });
+  });
 });

@@ -1,9 +1,10 @@
 // Work statuses: the system ones (no owner) are offered to everybody; users add, edit and delete their own.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
+import type { FastifyReply } from 'fastify';
 import type { UserExpand, WorkStatus } from '../../../src/api/types';
 import { callerId } from '../plugins/auth';
-import { badRequest, fail, failMessage, forbidden, ok } from '../plugins/envelope';
+import { fail, failMessage, forbidden, ok } from '../plugins/envelope';
 import { Id, IdParams, UserIdParams } from '../schemas';
 
 interface StatusRow {
@@ -19,21 +20,34 @@ function toStatus(r: StatusRow): WorkStatus {
   return status;
 }
 
-// "&#" and a decimal code point, with or without the closing ";", as the status editor writes them.
+// Both texts are checked by the handler, so that a refusal names what is wrong in words the editor can show.
 const StatusBody = Type.Object({
-  icon: Type.String({ pattern: '^&#\\d{1,7};?$' }),
-  remark: Type.String({ maxLength: 32 }),
+  icon: Type.String({ maxLength: 64 }),
+  remark: Type.String({ maxLength: 256 }),
   userId: Id,
 });
-/** The icon's code point must be one a text can hold: not past U+10FFFF, not a lone surrogate, not NUL. */
-function checkIcon(icon: string): void {
-  const cp = Number(/\d+/.exec(icon)?.[0]);
-  if (cp === 0 || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) throw badRequest('状态图标不是有效的字符');
+
+/** "&#" and a decimal code point, with or without the closing ";", as the status editor writes them. */
+const ICON = /^&#(\d{1,7});?$/;
+const REMARK_MAX = 32;
+
+/** Why an icon or a status text cannot be stored, or undefined when both can. */
+function statusProblem(icon: string, remark: string): string | undefined {
+  const digits = ICON.exec(icon)?.[1];
+  if (digits === undefined) return '状态图标格式不正确，应为“&#”加表情的十进制编码';
+  // A code point a text can hold: not NUL, not a lone surrogate, not past U+10FFFF.
+  const cp = Number(digits);
+  if (cp === 0 || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) return '状态图标不是有效的字符';
+  if ([...remark].length > REMARK_MAX) return `状态名称不能超过${REMARK_MAX}个字`;
+  return undefined;
 }
 
 const ExpandBody = Type.Object({ userId: Id, statusId: Id });
 
 const MISSING = '状态不存在';
+
+/** A refusal with its HTTP status; the editor shows `message`, other screens `msg`. */
+const refuse = (reply: FastifyReply, status: number, msg: string) => reply.code(status).send(failMessage(status, msg));
 
 const statusRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
@@ -94,25 +108,36 @@ const statusRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return row ? ok(toStatus(row)) : fail(404, MISSING);
   });
 
-  app.post('/account/status', { schema: { body: StatusBody } }, async (req) => {
+  app.post('/account/status', { schema: { body: StatusBody } }, async (req, reply) => {
     const { icon, remark, userId } = req.body;
     if (userId !== callerId(req)) throw forbidden();
-    checkIcon(icon);
+    const problem = statusProblem(icon, remark);
+    if (problem) return refuse(reply, 400, problem);
     const id = Number(q.create.run(userId, icon, remark).lastInsertRowid);
     return ok(toStatus({ id, icon, remark, ownerId: userId }));
   });
 
-  // Only the caller's own statuses change; system ones and other users' read as missing.
-  app.put('/account/status/:id', { schema: { params: IdParams, body: StatusBody } }, async (req) => {
+  // Only the caller's own statuses change. The offered ones are refused as such; other users' read as missing, so
+  // that ids reveal nothing.
+  const notOwn = (reply: FastifyReply, id: number, userId: number, offered: string) =>
+    q.visible.get(id, userId) ? refuse(reply, 403, offered) : failMessage(404, MISSING);
+
+  app.put('/account/status/:id', { schema: { params: IdParams, body: StatusBody } }, async (req, reply) => {
     const { icon, remark, userId } = req.body;
     if (userId !== callerId(req)) throw forbidden();
-    checkIcon(icon);
-    if (q.update.run(icon, remark, req.params.id, userId).changes === 0) return failMessage(404, MISSING);
+    const problem = statusProblem(icon, remark);
+    if (problem) return refuse(reply, 400, problem);
+    if (q.update.run(icon, remark, req.params.id, userId).changes === 0) {
+      return notOwn(reply, req.params.id, userId, '系统状态不能修改');
+    }
     return ok(toStatus({ id: req.params.id, icon, remark, ownerId: userId }));
   });
 
-  app.delete('/account/status/:id', { schema: { params: IdParams } }, async (req) => {
-    if (q.remove.run(req.params.id, callerId(req)).changes === 0) return fail(404, MISSING);
+  // The owner's current status, when it was this one, goes with it (user_expands.status_id ON DELETE SET NULL).
+  app.delete('/account/status/:id', { schema: { params: IdParams } }, async (req, reply) => {
+    const userId = callerId(req);
+    if (q.remove.run(req.params.id, userId).changes === 0)
+      return notOwn(reply, req.params.id, userId, '系统状态不能删除');
     return ok(null);
   });
 };

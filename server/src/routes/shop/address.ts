@@ -6,7 +6,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import type { Db } from '../../db/index';
 import { callerId } from '../../plugins/auth';
 import { fail, forbidden, ok } from '../../plugins/envelope';
-import { Id, IdParams } from '../../schemas';
+import { Id, IdParams, idOf, LooseId, plain } from '../../schemas';
 
 export interface DeliveryAddress {
   id: number;
@@ -31,13 +31,6 @@ type AreaFields = Pick<
 >;
 type AddressFields = AreaFields & Pick<DeliveryAddress, 'name' | 'phone' | 'address'>;
 
-// No control or bidirectional-formatting characters: these texts are printed on delivery notes.
-const plain = (maxLength: number) =>
-  Type.String({ maxLength, pattern: '^[^\\p{Cc}\\u061C\\u200E\\u200F\\u202A-\\u202E\\u2066-\\u2069]*$' });
-/** An id as forms send it: a number, digits, empty or null. */
-const LooseId = Type.Optional(Type.Union([Id, Type.String({ pattern: '^\\d{0,15}$' }), Type.Null()]));
-// Coercion may turn a null into 0 or "0" on its way through the union: no area or user has id 0.
-const idOf = (value: Static<typeof LooseId> | undefined): number | null => (Number(value) > 0 ? Number(value) : null);
 
 // The editor sends the whole record it holds (names, createdAt...); only these are read.
 const AddressBody = Type.Object({

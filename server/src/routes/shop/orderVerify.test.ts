@@ -259,7 +259,7 @@ describe('order approvals', () => {
     expect(orderCount(w)).toBe(3);
     expect(messages(w).at(-1)).toMatchObject({
       status: 3,
-      thirdId: `verify-${second.id}`,
+      thirdId: '',
       content: '您提交的订单[升降办公桌...],[复印纸...]审批未通过',
     });
   });

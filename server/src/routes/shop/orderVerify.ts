@@ -334,8 +334,8 @@ const orderVerifyRoutes: FastifyPluginAsyncTypebox<OrderBookOptions> = async (ap
             status === VERIFY.rejected
               ? ['订单审批未通过', `您提交的订单${names}审批未通过`]
               : ['订单审批已取消', `您提交的订单${names}已取消审批`];
-          // Not an order: the message names the approval, so no order lookup finds it.
-          book.notify({ ...row, status, id: `verify-${row.id}` }, title, content, at);
+          // No order came of it: the message names none, so the client looks nothing up for it.
+          book.notify({ ...row, status, id: '' }, title, content, at);
         }
         return true;
       })();

@@ -1,0 +1,13 @@
+// Body fields the invoice routes share.
+import { Type } from '@sinclair/typebox';
+import { Id } from '../../schemas';
+
+// No control or bidirectional-formatting characters: these texts are printed on invoices.
+export const plain = (maxLength: number) =>
+  Type.String({ maxLength, pattern: '^[^\\p{Cc}\\u061C\\u200E\\u200F\\u202A-\\u202E\\u2066-\\u2069]*$' });
+
+/** An id as forms send it: a number, digits, empty or null. */
+export const LooseId = Type.Optional(Type.Union([Id, Type.String({ pattern: '^\\d{0,15}$' }), Type.Null()]));
+
+// Coercion may turn a null into 0 or "0" on its way through the union: no record has id 0.
+export const idOf = (value: unknown): number | null => (Number(value) > 0 ? Number(value) : null);
