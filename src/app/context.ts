@@ -2,6 +2,7 @@ import { inject, type App, type InjectionKey } from 'vue';
 import type { Platform } from '@/platform/ports';
 import { createApiClient, type ApiClient } from '@/http/apiClient';
 import { createAccountApi } from '@/api/accountApi';
+import { createBillApi } from '@/api/billApi';
 import { createCommonApi } from '@/api/commonApi';
 import { createDeviceApi } from '@/api/deviceApi';
 import { createOaApi } from '@/api/oaApi';
@@ -26,6 +27,7 @@ export interface AppContext {
   http: ApiClient;
   api: {
     accountApi: ReturnType<typeof createAccountApi>;
+    billApi: ReturnType<typeof createBillApi>;
     commonApi: ReturnType<typeof createCommonApi>;
     deviceApi: ReturnType<typeof createDeviceApi>;
     oaApi: ReturnType<typeof createOaApi>;
@@ -91,6 +93,7 @@ export function createAppContext({ config, platform, ui, clock, nav }: ContextDe
     http,
     api: {
       accountApi: createAccountApi(http, config),
+      billApi: createBillApi(http, config),
       commonApi: createCommonApi(http, config),
       deviceApi: createDeviceApi(http, config),
       oaApi: createOaApi(http, config, { userId: () => storedField(store, 'userInfo', 'id') ?? '' }),
