@@ -77,6 +77,7 @@ describe('useSubmit', () => {
   describe('with texts and times of its own', () => {
     const options: SubmitOptions = {
       successText: '领取成功',
+      successIcon: 'success',
       successDuration: 1500,
       delay: 1500,
       failureText: '领取失败',
@@ -86,7 +87,7 @@ describe('useSubmit', () => {
     it('shows its success text for its own duration and moves on after its delay', async () => {
       const { app, onSuccess, tap } = submitApp(ok(), options);
       await tap();
-      expect(app.ui.toasts).toEqual([{ message: '领取成功', duration: 1500 }]);
+      expect(app.ui.toasts).toEqual([{ message: '领取成功', duration: 1500, icon: 'success' }]);
       vi.advanceTimersByTime(1499);
       expect(onSuccess).not.toHaveBeenCalled();
       vi.advanceTimersByTime(1);

@@ -1,6 +1,6 @@
 import { onScopeDispose, readonly, ref } from 'vue';
 import type { AppContext } from '@/app/context';
-import { DEFAULT_TOAST_MS } from '@/app/ui';
+import { DEFAULT_TOAST_MS, type ToastOptions } from '@/app/ui';
 import type { ResponseEnvelope } from '@/http/envelope';
 
 export const SUBMIT_SUCCESS_TEXT = '提交成功';
@@ -9,6 +9,8 @@ export const SUBMIT_FAILED_TEXT = '提交失败';
 export interface SubmitOptions {
   /** Toast after a reply with code 0. */
   successText?: string;
+  /** Its icon (none by default). */
+  successIcon?: ToastOptions['icon'];
   /** How long that toast shows. */
   successDuration?: number;
   /** Wait after that toast before `onSuccess` runs. */
@@ -28,6 +30,7 @@ export interface SubmitOptions {
 export function useSubmit(app: Pick<AppContext, 'ui' | 'clock'>, options: SubmitOptions = {}) {
   const {
     successText = SUBMIT_SUCCESS_TEXT,
+    successIcon,
     successDuration = DEFAULT_TOAST_MS,
     delay = DEFAULT_TOAST_MS,
     failureText = SUBMIT_FAILED_TEXT,
@@ -58,7 +61,7 @@ export function useSubmit(app: Pick<AppContext, 'ui' | 'clock'>, options: Submit
       app.ui.toast(reasonOf(res), { duration: DEFAULT_TOAST_MS });
       return false;
     }
-    app.ui.toast(successText, { duration: successDuration });
+    app.ui.toast(successText, { duration: successDuration, icon: successIcon });
     timer = app.clock.setTimeout(() => {
       timer = undefined;
       submitting.value = false;

@@ -55,7 +55,7 @@ export function useApplyfor(app: AppContext, page: PageScope) {
   const showPopup = ref(false);
   const remark = ref('');
   let shown = false;
-  const { submitting, submit } = useSubmit(app, { successText: '操作成功' });
+  const { submitting, submit } = useSubmit(app, { successText: '操作成功', successIcon: 'success' });
 
   const userId = () => storedField(app.store, 'userInfo', 'id') ?? '';
   const totalNum = computed(() => goods.value.reduce((sum, g) => sum + g.num, 0));

@@ -49,7 +49,7 @@ export function useInvoiceTitleAdd(app: AppContext, page: PageScope) {
   // A new title whose box was never touched is sent without `isDefault`.
   let defaultTouched = false;
   const errors = reactive({ taxNo: '', phone: '' });
-  const { submitting, submit } = useSubmit(app, { successText: '操作成功' });
+  const { submitting, submit } = useSubmit(app, { successText: '操作成功', successIcon: 'success' });
 
   const editing = () => Number(id.value) > 0;
 
