@@ -45,6 +45,21 @@ interface Order {
   ordGoodsList: OrderLine[];
 }
 
+/** A screenshot once transitions have ended, toasts have gone and pictures have loaded, so it shows what stays. */
+async function shot(journey: Journey, name: string): Promise<void> {
+  await journey.page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity) &&
+      [...document.querySelectorAll<HTMLElement>('.van-toast')].every((t) => t.offsetParent === null) &&
+      [...document.images].every((img) => img.complete || img.loading === 'lazy'),
+    undefined,
+    { timeout: 10_000 },
+  );
+  await journey.screenshot(name);
+}
+
 const back = (journey: Journey, path: string) => journey.shown(path).locator('.van-nav-bar__left').click();
 
 /** Waits for the reply of a call whose path ends so and passes its envelope on. */
@@ -148,15 +163,12 @@ describe('an order through the shop: cart, address, placement, payment, approval
     await journey.shown(HOME).getByText('采购', { exact: true }).click();
     const shop = journey.shown(SHOP);
     await visible(shop.locator('.shop-home__shortcut', { hasText: '办公文具' }));
-    await page.waitForFunction(() =>
-      [...document.querySelectorAll<HTMLImageElement>('.shop-home img')].every((img) => img.complete),
-    );
-    await journey.screenshot('shop-home');
+    await shot(journey, 'shop-home');
 
     let detail = await openGoods(journey, '中性笔', PEN);
     await visible(detail.getByText('¥18.5', { exact: true }));
     await visible(detail.getByText('规格参数', { exact: true }));
-    await journey.screenshot('shop-product-detail');
+    await shot(journey, 'shop-product-detail');
     await addToCart(journey, detail);
     await backToShop(journey);
 
@@ -167,7 +179,7 @@ describe('an order through the shop: cart, address, placement, payment, approval
     detail = await openGoods(journey, '订书机', STAPLER);
     await detail.locator('.van-action-bar-button', { hasText: '加入购物车' }).click();
     await visible(detail.locator('.goods-sku').getByText('已选：标准规格'));
-    await journey.screenshot('shop-product-sku');
+    await shot(journey, 'shop-product-sku');
     await detail.locator('.goods-sku').getByRole('button', { name: '加入购物车' }).click();
     await visible(page.getByText('加入购物车成功'));
     await detail.locator('.goods-sku').waitFor({ state: 'hidden' });
@@ -183,18 +195,16 @@ describe('an order through the shop: cart, address, placement, payment, approval
     const penRow = rows.filter({ hasText: PEN });
     await reply(journey, /\/cart-api\/cart\/\d+$/, () => penRow.locator('.van-stepper__plus').click());
     await expect.poll(() => total.textContent()).toBe('￥184.00');
-    await expect(penRow.locator('.van-stepper__input').inputValue()).resolves.toBe('2');
-    await journey.screenshot('shop-cart');
+    await expect.poll(() => penRow.locator('.van-stepper__input').inputValue()).toBe('2');
+    await shot(journey, 'shop-cart');
 
     // Confirmation: one group per seller, in the cart's order (newest first), no address yet.
     await cart.getByRole('button', { name: '结算' }).click();
     let confirm = journey.shown(CONFIRM);
     await visible(confirm.getByText('请先选择地址'));
-    await expect(confirm.locator('.order-info__seller-name').allTextContents()).resolves.toEqual([
-      SELF,
-      SELLER_12,
-      SELLER_11,
-    ]);
+    await expect
+      .poll(() => confirm.locator('.order-info__seller-name').allTextContents())
+      .toEqual([SELF, SELLER_12, SELLER_11]);
     await visible(confirm.getByText('共4件 合计:￥184'));
 
     // A new delivery address: address list → add → the area picker → save → choose it.
@@ -211,9 +221,9 @@ describe('an order through the shop: cart, address, placement, payment, approval
     await pick(columns.nth(0), '浙江省');
     await pick(columns.nth(1), '杭州市');
     await pick(columns.nth(2), '西湖区');
-    await journey.screenshot('shop-address-area');
+    await shot(journey, 'shop-address-area');
     await picker.locator('.van-picker__confirm').click();
-    await expect(edit.getByPlaceholder('请选择地址').inputValue()).resolves.toBe('浙江省-杭州市-西湖区');
+    await expect.poll(() => edit.getByPlaceholder('请选择地址').inputValue()).toBe('浙江省-杭州市-西湖区');
     await edit.getByPlaceholder('请填写详细地址').fill('文三路 90 号 8 楼');
     await edit.getByText('设为默认收货地址', { exact: true }).click();
     const saved = await reply<{ code: number; msg?: string }>(journey, /\/address\/address\/addAddress$/, () =>
@@ -228,16 +238,13 @@ describe('an order through the shop: cart, address, placement, payment, approval
     confirm = journey.shown(CONFIRM);
     await visible(confirm.getByText('浙江省杭州市西湖区文三路 90 号 8 楼'));
     await visible(confirm.getByText('共4件 合计:￥184'));
-    await page.waitForFunction(() =>
-      [...document.querySelectorAll<HTMLImageElement>('.order-info img')].every((img) => img.complete),
-    );
-    await journey.screenshot('shop-confirm');
+    await shot(journey, 'shop-confirm');
 
     // 184.00 is below the threshold: the order is placed at once, one child per seller.
     await confirm.getByRole('button', { name: '提交订单' }).click();
     const success = journey.shown(SUCCESS);
     await visible(success.getByText('下单成功', { exact: true }));
-    await journey.screenshot('shop-order-success');
+    await shot(journey, 'shop-order-success');
     await success.getByRole('button', { name: '查看订单' }).click();
 
     const orders = journey.shown(ORDERS);
@@ -246,17 +253,15 @@ describe('an order through the shop: cart, address, placement, payment, approval
     await visible(keyboardCard);
     await visible(card(orders, SELLER_11, PEN).getByText('x2'));
     await visible(card(orders, SELF, STAPLER));
-    await journey.screenshot('shop-orders');
+    await shot(journey, 'shop-orders');
 
     // Seller 12's child through the cashier, by WeChat Pay.
     await keyboardCard.getByRole('button', { name: '去支付' }).click();
     const cashier = journey.shown(CASHIER);
     await visible(cashier.getByText('￥119', { exact: true }));
-    await expect(cashier.locator('.pay__row .pay__text').allTextContents()).resolves.toEqual([
-      '微信支付',
-      '对公转账',
-      '请在订单完成后 30 日内完成支付',
-    ]);
+    await expect
+      .poll(() => cashier.locator('.pay__row .pay__text').allTextContents())
+      .toEqual(['微信支付', '对公转账', '请在订单完成后 30 日内完成支付']);
     await cashier.locator('.pay__row', { hasText: '微信支付' }).click();
     await cashier.getByRole('button', { name: '确认付款' }).click();
     const payPopup = cashier.locator('.pay__popup').filter({ hasText: '请扫码进行支付' });
@@ -265,7 +270,7 @@ describe('an order through the shop: cart, address, placement, payment, approval
       const img = document.querySelector<HTMLImageElement>('.pay__qr img');
       return !!img && img.complete && img.naturalWidth > 0;
     });
-    await journey.screenshot('shop-cashier-wechat');
+    await shot(journey, 'shop-cashier-wechat');
     await payPopup.getByRole('button', { name: '已付款' }).click();
     await uploadProof(journey, cashier);
 
@@ -296,14 +301,14 @@ describe('an order through the shop: cart, address, placement, payment, approval
     await detail.locator('.van-action-bar-button', { hasText: '立即购买' }).click();
     const sheet = detail.locator('.goods-sku');
     await sheet.locator('.van-stepper__plus').click();
-    await expect(sheet.locator('.van-stepper__input').inputValue()).resolves.toBe('2');
+    await expect.poll(() => sheet.locator('.van-stepper__input').inputValue()).toBe('2');
     await sheet.getByRole('button', { name: '立即购买' }).click();
 
     // The new address is the default one now.
     const confirm = journey.shown(CONFIRM);
     await visible(confirm.getByText('浙江省杭州市西湖区文三路 90 号 8 楼'));
     await visible(confirm.getByText('共2件 合计:￥1718'));
-    await expect(confirm.locator('.order-info__seller-name').allTextContents()).resolves.toEqual([SELLER_12]);
+    await expect.poll(() => confirm.locator('.order-info__seller-name').allTextContents()).toEqual([SELLER_12]);
     await confirm.getByRole('button', { name: '提交订单' }).click();
 
     const approval = journey.shown(APPROVAL);
@@ -325,7 +330,7 @@ describe('an order through the shop: cart, address, placement, payment, approval
     await row.getByRole('button', { name: '审批' }).click();
     const dialog = journey.page.locator('.van-dialog', { hasText: '请对该订单进行审批!' });
     await visible(dialog);
-    await journey.screenshot('shop-approval');
+    await shot(journey, 'shop-approval');
     const decided = await reply<{ code: number }>(journey, /\/shop\/orderVerify\/\d+$/, () =>
       dialog.getByRole('button', { name: '通过' }).click(),
     );
@@ -350,13 +355,15 @@ describe('an order through the shop: cart, address, placement, payment, approval
     await cashier.locator('.pay__row', { hasText: '对公转账' }).click();
     await cashier.getByRole('button', { name: '确认付款' }).click();
     const bank = cashier.locator('.pay__popup').filter({ hasText: '所属银行' });
-    await expect(bank.locator('.pay__bank > div').allTextContents()).resolves.toEqual([
-      '所属银行:招商银行',
-      '开户地区:广东省-深圳市-南山区',
-      `开户名:${SELLER_12}`,
-      '银行卡号:6225 8801 2345 6789',
-    ]);
-    await journey.screenshot('shop-cashier-bank');
+    await expect
+      .poll(() => bank.locator('.pay__bank > div').allTextContents())
+      .toEqual([
+        '所属银行:招商银行',
+        '开户地区:广东省-深圳市-南山区',
+        `开户名:${SELLER_12}`,
+        '银行卡号:6225 8801 2345 6789',
+      ]);
+    await shot(journey, 'shop-cashier-bank');
     await bank.getByRole('button', { name: '已付款' }).click();
     await uploadProof(journey, cashier);
 
@@ -368,7 +375,7 @@ describe('an order through the shop: cart, address, placement, payment, approval
     await after.locator('.van-tab', { hasText: '待收货' }).click();
     const shipped = card(after, SELLER_12, CHAIR);
     await visible(shipped);
-    await journey.screenshot('shop-orders-shipped');
+    await shot(journey, 'shop-orders-shipped');
     const received = await reply<{ code: number }>(journey, /\/order\/updateOrder\/\d+$/, () =>
       shipped.getByRole('button', { name: '确认收货' }).click(),
     );
@@ -381,12 +388,9 @@ describe('an order through the shop: cart, address, placement, payment, approval
     await done.getByRole('button', { name: '再次购买' }).click();
     const confirm = journey.shown(CONFIRM);
     await visible(confirm.locator('.order-info__title', { hasText: CHAIR }));
-    await expect(confirm.locator('.order-info__seller-name').allTextContents()).resolves.toEqual([SELLER_12]);
+    await expect.poll(() => confirm.locator('.order-info__seller-name').allTextContents()).toEqual([SELLER_12]);
     await visible(confirm.getByText('共2件 合计:￥1718'));
     await visible(confirm.getByText('浙江省杭州市西湖区文三路 90 号 8 楼'));
-    await page.waitForFunction(() =>
-      [...document.querySelectorAll<HTMLImageElement>('.order-info img')].every((img) => img.complete),
-    );
-    await journey.screenshot('shop-buy-again');
+    await shot(journey, 'shop-buy-again');
   });
 });
