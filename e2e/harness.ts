@@ -17,6 +17,12 @@ export const NO_ENTERPRISE = '13800000009';
 
 export const SHOT_DIR = join(RESULTS_DIR, 'e2e');
 
+/** An 8 × 8 picture in the brand blue, as the camera or the album would hand one out. */
+export const PHOTO = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGNwqv+EFTEMLQkAUj5swcNzpycAAAAASUVORK5CYII=',
+  'base64',
+);
+
 export interface Problems {
   pageErrors: string[];
   /** What the app's last stop for unhandled handler errors reported. */
