@@ -6,3 +6,6 @@
 export function staticSrc(path: string): string {
   return import.meta.env.BASE_URL + path.replace(/^(\.\.\/)+|^\/+/, '');
 }
+
+/** A picture address as a reply sends it: one of our own under "/static/" resolves as above, any other stays. */
+export const pictureSrc = (src: string): string => (src.startsWith('/static/') ? staticSrc(src) : src);

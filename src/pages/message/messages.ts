@@ -7,7 +7,7 @@ import type { Paging } from '@/api/oaApi';
 import { Id } from '@/api/schemas';
 import { PurchaseOrder, type OrderGoods } from '@/api/shop';
 import { readData } from '@/http/envelope';
-import { staticSrc } from '@/static/pictures';
+import { pictureSrc } from '@/static/pictures';
 import { text } from '@/util/guards';
 
 const str = v.nullish(v.string());
@@ -58,8 +58,7 @@ export const fillGoodsName = (content: string, names: string) => content.replace
 
 /** A picture as sent; our own pictures resolve against the build's base. */
 export function picture(path: unknown): string {
-  const src = text(path);
-  return src.startsWith('/static/') ? staticSrc(src) : src;
+  return pictureSrc(text(path));
 }
 
 /**

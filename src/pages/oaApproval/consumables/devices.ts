@@ -4,7 +4,7 @@ import * as v from 'valibot';
 import type { AppContext } from '@/app/context';
 import { Id } from '@/api/schemas';
 import { GoodsRelation, type OrderGoods } from '@/api/shop';
-import { staticSrc } from '@/static/pictures';
+import { pictureSrc, staticSrc } from '@/static/pictures';
 import { text } from '@/util/guards';
 import { effectivePrice, goodsSeller } from '@/util/shop';
 
@@ -72,8 +72,7 @@ const present = (id: Id | null | undefined): id is Id => id !== undefined && id 
 /** A picture path as sent, backslashes turned, our own pictures against the build's base; none gives the default. */
 export function picture(app: Pick<AppContext, '$replaceLine'>, path: string | null | undefined): string {
   const src = app.$replaceLine(path ?? '');
-  if (!src) return DEFAULT_PIC;
-  return src.startsWith('/static/') ? staticSrc(src) : src;
+  return src ? pictureSrc(src) : DEFAULT_PIC;
 }
 
 /** Parts joined by spaces; a missing part keeps its place. */

@@ -6,15 +6,14 @@ import { ShopGoods } from '@/api/shop';
 import type { Id } from '@/api/schemas';
 import type { ProductQuery } from '@/api/shopApi';
 import { readRows } from '@/http/envelope';
-import { staticSrc } from '@/static/pictures';
+import { pictureSrc } from '@/static/pictures';
 
 export const LIST_PAGE = '/pages/purchase/classify/list';
 export const DETAIL_PAGE = '/pages/purchase/product/detail';
 
 /** A picture path as sent, backslashes turned; our own pictures resolve against the build's base. */
 export function picture(app: Pick<AppContext, '$replaceLine'>, path: string | null | undefined): string {
-  const src = app.$replaceLine(path ?? '');
-  return src.startsWith('/static/') ? staticSrc(src) : src;
+  return pictureSrc(app.$replaceLine(path ?? ''));
 }
 
 /** The goods list of a category (either may be empty) narrowed by a search text. */
