@@ -12,7 +12,7 @@ const devBackend = process.env.KORVIAL_BACKEND ?? 'http://localhost:8080';
 
 /** Vant controls the first screen shows that the main script does not already hold, with their styles. */
 const FIRST_SCREEN_CONTROLS =
-  /[\\/]vant[\\/]es[\\/](field|tab|tabs|cell|cell-group|swipe|swipe-item|collapse|collapse-item|grid|grid-item|empty|sticky)[\\/]/;
+  /[\\/]vant[\\/]es[\\/](field|tab|tabs|cell|cell-group|swipe|swipe-item|collapse|collapse-item|grid|grid-item|empty|sticky|button|loading|action-bar|composables[\\/]use-(placeholder|height)\.mjs$)/;
 
 export default defineConfig({
   base: './',

@@ -6,17 +6,19 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import { launchChromium, PHONE, ROOT, startDevServer, type DevServer } from '../e2e/browser';
 import { EMPLOYEE, HOME, PASSWORD, signIn, visible } from '../e2e/harness';
 import { PHONE_PROFILE } from './firstScreen';
+import { countItems, mainThread, nearEnd, scrollUntil, type ListTarget } from './scrolling';
 import type { AppendRun } from './workList';
 
 const SHOP_PAGE = 'pages/purchase/index';
 const FRAME = `[data-page="${SHOP_PAGE}"]`;
 const BODY = `${FRAME} .page-frame__body`;
 const PAGE_SIZE = 10;
+const GOODS: ListTarget = { body: BODY, item: 'shop-list__item' };
 /** The home layout puts the first five goods above the grid: the carousel and the column beside it. */
 const ABOVE_GRID = 5;
 /** How long the pictures take to arrive, spread over this range so that they land while pages keep coming. */
@@ -96,40 +98,6 @@ const OBSERVE_SHIFTS = `{
   }).observe({ type: 'layout-shift', buffered: true });
 }`;
 
-const COUNT_GOODS = `document.querySelector(${JSON.stringify(BODY)}).getElementsByClassName('shop-list__item').length`;
-
-/** Scrolls the grid to its end and resolves once `items` grid goods are in it and a frame has painted them. */
-function scrollUntil(page: Page, items: number): Promise<void> {
-  return page.evaluate(`new Promise((resolve) => {
-    const body = document.querySelector(${JSON.stringify(BODY)});
-    const grid = () => body.getElementsByClassName('shop-list__item').length;
-    const done = () => requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
-    if (grid() >= ${items}) return done();
-    const observer = new MutationObserver(() => {
-      if (grid() < ${items}) return;
-      observer.disconnect();
-      done();
-    });
-    observer.observe(body, { childList: true, subtree: true });
-    body.scrollTop = body.scrollHeight;
-  })`);
-}
-
-/** Puts the grid's end just outside the zone that asks for the next page, and answers the grid goods shown. */
-function nearEnd(page: Page): Promise<number> {
-  return page.evaluate(`new Promise((resolve) => {
-    const body = document.querySelector(${JSON.stringify(BODY)});
-    body.scrollTop = body.scrollHeight - body.clientHeight - 120;
-    requestAnimationFrame(() => requestAnimationFrame(() => resolve(${COUNT_GOODS})));
-  })`);
-}
-
-async function mainThread(cdp: CDPSession): Promise<{ script: number; layout: number }> {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const ms = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
-  return { script: ms('ScriptDuration'), layout: ms('LayoutDuration') + ms('RecalcStyleDuration') };
-}
-
 export async function benchGrid(total = 500): Promise<GridFigures> {
   let browser: Browser | undefined;
   let server: DevServer | undefined;
@@ -164,9 +132,9 @@ export async function benchGrid(total = 500): Promise<GridFigures> {
 
     const appends: AppendRun[] = [];
     for (let items = PAGE_SIZE - ABOVE_GRID; items < total - ABOVE_GRID; items += PAGE_SIZE) {
-      const shown = await nearEnd(page);
+      const shown = await nearEnd(page, GOODS);
       const before = await mainThread(cdp);
-      await scrollUntil(page, Math.min(shown + PAGE_SIZE, total - ABOVE_GRID));
+      await scrollUntil(page, GOODS, Math.min(shown + PAGE_SIZE, total - ABOVE_GRID), shown);
       const after = await mainThread(cdp);
       appends.push({
         rows: shown + ABOVE_GRID,
@@ -177,7 +145,7 @@ export async function benchGrid(total = 500): Promise<GridFigures> {
     // The last pictures arrive after the last page.
     await page.waitForTimeout(PICTURE_DELAY_MS.min + PICTURE_DELAY_MS.spread + 500);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const goods = Number(await page.evaluate(COUNT_GOODS)) + ABOVE_GRID;
+    const goods = Number(await page.evaluate(countItems(GOODS))) + ABOVE_GRID;
     const shifts = (await page.evaluate('window.__shifts')) as LayoutShift[];
     return { goods, cls: cumulativeShift(shifts), shifts, appends };
   } finally {

@@ -14,10 +14,12 @@ import { build } from 'vite';
 import { buildApp } from '../server/src/app';
 import { launchChromium, PHONE, ROOT } from '../e2e/browser';
 import { PHONE_PROFILE } from './firstScreen';
+import { mainThread, nearEnd, scrollUntil, type ListTarget } from './scrolling';
 
 const LIST_PAGE = 'pages/oaApproval/backlog/backlogList';
 const BODY = `[data-page="${LIST_PAGE}"] .page-frame__body`;
 const PAGE_SIZE = 10;
+const CARDS: ListTarget = { body: BODY, item: 'oa-card' };
 
 export interface AppendRun {
   /** Rows shown before the page was appended. */
@@ -68,63 +70,14 @@ async function signIn(page: Page, origin: string): Promise<void> {
   await page.locator('[data-page="pages/index"]').getByText('设备管理').waitFor({ timeout: 30_000 });
 }
 
-// Scripts for the page are strings, not functions: what runs there must not depend on how this file was compiled.
-
-const COUNT_CARDS = `document.querySelector(${JSON.stringify(BODY)}).getElementsByClassName('oa-card').length`;
-
-/**
- * Scrolls the list to its end and resolves once `rows` cards are in it and a frame has painted them. Cards are
- * counted by the mutations that add them, from `shown` when the caller counted them outside the measured window: the
- * window holds no walk of the whole list of our own.
- */
-function scrollUntil(page: Page, rows: number, shown?: number): Promise<void> {
-  return page.evaluate(`new Promise((resolve) => {
-    const body = document.querySelector(${JSON.stringify(BODY)});
-    let count = ${shown ?? COUNT_CARDS};
-    const done = () => requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
-    if (count >= ${rows}) return done();
-    const cards = (node) =>
-      node.nodeType !== 1 ? 0 : (node.classList.contains('oa-card') ? 1 : 0) + node.getElementsByClassName('oa-card').length;
-    const observer = new MutationObserver((records) => {
-      for (const record of records) {
-        for (const node of record.addedNodes) count += cards(node);
-        for (const node of record.removedNodes) count -= cards(node);
-      }
-      if (count < ${rows}) return;
-      observer.disconnect();
-      done();
-    });
-    observer.observe(body, { childList: true, subtree: true });
-    body.scrollTop = body.scrollHeight;
-  })`);
-}
-
-/**
- * Puts the list's end just outside the zone that asks for the next page, so that only the append is measured, and
- * answers the number of cards shown.
- */
-function nearEnd(page: Page): Promise<number> {
-  return page.evaluate(`new Promise((resolve) => {
-    const body = document.querySelector(${JSON.stringify(BODY)});
-    body.scrollTop = body.scrollHeight - body.clientHeight - 120;
-    requestAnimationFrame(() => requestAnimationFrame(() => resolve(${COUNT_CARDS})));
-  })`);
-}
-
-async function mainThread(cdp: CDPSession): Promise<{ script: number; layout: number }> {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const ms = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
-  return { script: ms('ScriptDuration'), layout: ms('LayoutDuration') + ms('RecalcStyleDuration') };
-}
-
 /** Appends `appends` pages to the `shown` rows under the phone's CPU, one at a time, each measured on its own. */
 async function measureAppends(page: Page, cdp: CDPSession, shown: number, appends: number): Promise<AppendRun[]> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_PROFILE.cpuSlowdown });
   const runs: AppendRun[] = [];
   for (let rows = shown; rows < shown + appends * PAGE_SIZE; rows += PAGE_SIZE) {
-    const counted = await nearEnd(page);
+    const counted = await nearEnd(page, CARDS);
     const before = await mainThread(cdp);
-    await scrollUntil(page, rows + PAGE_SIZE, counted);
+    await scrollUntil(page, CARDS, rows + PAGE_SIZE, counted);
     const after = await mainThread(cdp);
     runs.push({ rows, scriptMs: after.script - before.script, layoutMs: after.layout - before.layout });
   }
@@ -158,7 +111,7 @@ export async function benchWorkList(rows = 1000, appends = 15): Promise<WorkList
 
     const short = await measureAppends(page, cdp, PAGE_SIZE, appends);
     for (let shown = PAGE_SIZE * (appends + 1); shown < rows; shown += PAGE_SIZE) {
-      await scrollUntil(page, shown + PAGE_SIZE);
+      await scrollUntil(page, CARDS, shown + PAGE_SIZE);
     }
     const long = await measureAppends(page, cdp, rows, appends);
     return { short, long };

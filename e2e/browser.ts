@@ -84,11 +84,16 @@ export interface DevServer {
 
 const START_TIMEOUT_MS = 90_000;
 
+export interface DevServerOptions {
+  /** Settings of the server's own, e.g. `{ KORVIAL_SHIP_DELAY: '1' }`; port, host and data folder stay ours. */
+  env?: Record<string, string>;
+}
+
 /**
  * Starts `server/src/server.ts` as the user would, serving `dist/`, over a fresh data folder (seeded on start) that
  * is removed again on stop.
  */
-export async function startDevServer(): Promise<DevServer> {
+export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   if (!existsSync(join(ROOT, 'dist', 'index.html'))) {
     throw new Error('dist/index.html is missing: build the client first (npx vite build)');
   }
@@ -97,7 +102,14 @@ export async function startDevServer(): Promise<DevServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'korvial-e2e-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', KORVIAL_DATA: dataDir, LOG_LEVEL: 'warn' },
+    env: {
+      ...process.env,
+      ...options.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      KORVIAL_DATA: dataDir,
+      LOG_LEVEL: 'warn',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let log = '';

@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page, Response } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
-import { launchChromium, PHONE, RESULTS_DIR, startDevServer, type DevServer } from './browser';
+import { launchChromium, PHONE, RESULTS_DIR, startDevServer, type DevServer, type DevServerOptions } from './browser';
 
 export const LOGIN = 'pages/login/index';
 export const HOME = 'pages/index';
@@ -16,6 +16,12 @@ export const EMPLOYEE = '13800000001';
 export const NO_ENTERPRISE = '13800000009';
 
 export const SHOT_DIR = join(RESULTS_DIR, 'e2e');
+
+/** An 8 × 8 picture in the brand blue, as the camera or the album would hand one out. */
+export const PHOTO = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGNwqv+EFTEMLQkAUj5swcNzpycAAAAASUVORK5CYII=',
+  'base64',
+);
 
 export interface Problems {
   pageErrors: string[];
@@ -49,8 +55,12 @@ export interface Journey {
   allowBadResponse(pattern: RegExp): void;
   screenshot(name: string): Promise<string>;
   /** Calls the back end's httpUrl family with the session the app holds in its storage. */
-  api(method: 'GET' | 'POST', path: string, body?: unknown): Promise<Envelope>;
+  api(method: Method, path: string, body?: unknown): Promise<Envelope>;
+  /** Calls the order family (orderUrl: orders, approvals, the shop) the same way. */
+  orderApi(method: Method, path: string, body?: unknown): Promise<Envelope>;
 }
+
+export type Method = 'GET' | 'POST' | 'PUT';
 
 const HANDLER_FAULT = '[korvial] unhandled';
 const RESOURCE_FAILURE = /^Failed to load resource/;
@@ -75,8 +85,8 @@ function watch(page: Page, problems: Problems, origin: string, allowed: RegExp[]
   });
 }
 
-/** Registers the hooks of a journey file and hands its tests the running pieces. */
-export function useJourney(): Journey {
+/** Registers the hooks of a journey file and hands its tests the running pieces; `options` set up its back end. */
+export function useJourney(options: DevServerOptions = {}): Journey {
   let server: DevServer | undefined;
   let browser: Browser | undefined;
   let context: BrowserContext | undefined;
@@ -90,7 +100,7 @@ export function useJourney(): Journey {
   };
 
   beforeAll(async () => {
-    server = await startDevServer();
+    server = await startDevServer(options);
     browser = await launchChromium();
   });
 
@@ -157,24 +167,29 @@ export function useJourney(): Journey {
       await journey.page.screenshot({ path: file });
       return file;
     },
-    async api(method, path, body) {
-      const session = await journey.page.evaluate(() => ({
-        token: localStorage.getItem('token'),
-        tenantId: localStorage.getItem('tenantId'),
-      }));
-      const read = (text: string | null): string => (text === null ? '' : String(JSON.parse(text)));
-      const res = await fetch(`${journey.server.url}/api${path}`, {
-        method,
-        headers: {
-          token: read(session.token),
-          tenant_id: read(session.tenantId),
-          ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-        },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      return (await res.json()) as Envelope;
-    },
+    api: (method, path, body) => call('/api', method, path, body),
+    orderApi: (method, path, body) => call('/order-api', method, path, body),
   };
+
+  /** A call with the token and enterprise of the app's storage, as its own requests carry them. */
+  async function call(family: string, method: Method, path: string, body?: unknown): Promise<Envelope> {
+    const session = await journey.page.evaluate(() => ({
+      token: localStorage.getItem('token'),
+      tenantId: localStorage.getItem('tenantId'),
+    }));
+    const read = (text: string | null): string => (text === null ? '' : String(JSON.parse(text)));
+    const res = await fetch(`${journey.server.url}${family}${path}`, {
+      method,
+      headers: {
+        token: read(session.token),
+        tenant_id: read(session.tenantId),
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return (await res.json()) as Envelope;
+  }
+
   return journey;
 }
 

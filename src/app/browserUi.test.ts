@@ -57,12 +57,15 @@ describe('browser ui', () => {
   it('resolves an action sheet with the index chosen, or -1 when it closed without a choice', async () => {
     const ui = createBrowserUi();
     const chosen = ui.actionSheet(['拍摄']);
-    expect(sheet.props).toMatchObject({ show: true, actions: [{ name: '拍摄' }], cancelText: '取消' });
+    await vi.waitFor(() =>
+      expect(sheet.props).toMatchObject({ show: true, actions: [{ name: '拍摄' }], cancelText: '取消' }),
+    );
     (sheet.props?.onSelect as (a: unknown, i: number) => void)({ name: '拍摄' }, 0);
     (sheet.props?.onClosed as () => void)();
     expect(await chosen).toBe(0);
 
     const dismissed = ui.actionSheet(['a', 'b']);
+    await vi.waitFor(() => expect(sheet.props).toMatchObject({ actions: [{ name: 'a' }, { name: 'b' }] }));
     (sheet.props?.onClosed as () => void)();
     expect(await dismissed).toBe(-1);
   });
