@@ -2,6 +2,9 @@ import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { HOME, signInToHome, useJourney, visible, type Envelope, type Journey } from './harness';
 
+/** How long a poll waits for the back end or a page change, like `visible`. */
+const SETTLE = { timeout: 15_000 };
+
 const SERVICE = 'pages/oaApproval/consumables/index';
 const ADD = 'pages/oaApproval/consumables/add';
 const CONFIRM = 'pages/purchase/order/confirm';
@@ -94,8 +97,8 @@ describe('devices of a new department: consumables ordered, a fault reported, a 
     let service = await openTool(journey, '耗材服务', SERVICE);
     await visible(service.getByText('帮你省心购', { exact: true }));
     await visible(service.locator('.consumables__dept', { hasText: '全部' }));
-    await expect.poll(() => service.locator('.consumables__count').textContent()).not.toBe('0');
-    await expect.poll(() => service.locator('.consumables__device').count()).toBeGreaterThan(0);
+    await expect.poll(() => service.locator('.consumables__count').textContent(), SETTLE).not.toBe('0');
+    await expect.poll(() => service.locator('.consumables__device').count(), SETTLE).toBeGreaterThan(0);
     await expect(service.locator('.consumables__dept', { hasText: DEPARTMENT }).count()).resolves.toBe(0);
     const devicesBefore = Number(await service.locator('.consumables__count').textContent());
     await shot(journey, 'devices-service');
@@ -118,7 +121,7 @@ describe('devices of a new department: consumables ordered, a fault reported, a 
     await visible(model);
     await visible(add.locator('.device-add__model', { hasText: 'LP-2200' }));
     await model.click();
-    await expect.poll(() => model.locator('.van-radio__icon--checked').count()).toBe(1);
+    await expect.poll(() => model.locator('.van-radio__icon--checked').count(), SETTLE).toBe(1);
     await expect(add.getByPlaceholder('请填写设备型号').inputValue()).resolves.toBe(MODEL);
     await shot(journey, 'devices-add-filled');
     const added = await exchange(journey, /\/store\/deviceEnterprise$/, () =>
@@ -132,18 +135,20 @@ describe('devices of a new department: consumables ordered, a fault reported, a 
     service = journey.shown(SERVICE);
     const newDept = service.locator('.consumables__dept', { hasText: DEPARTMENT });
     await visible(newDept);
-    await expect.poll(() => service.locator('.consumables__count').textContent()).toBe(String(devicesBefore + 1));
-    await expect.poll(() => journey.frame(ADD).count()).toBe(0);
+    await expect
+      .poll(() => service.locator('.consumables__count').textContent(), SETTLE)
+      .toBe(String(devicesBefore + 1));
+    await expect.poll(() => journey.frame(ADD).count(), SETTLE).toBe(0);
     await newDept.click();
-    await expect.poll(() => newDept.getAttribute('class')).toContain('consumables__dept--active');
+    await expect.poll(() => newDept.getAttribute('class'), SETTLE).toContain('consumables__dept--active');
     const device = service.locator('.consumables__device');
-    await expect.poll(() => device.count()).toBe(1);
+    await expect.poll(() => device.count(), SETTLE).toBe(1);
     await visible(device.getByText(MODEL, { exact: true }));
     const toner = device.locator('.consumables__goods', { hasText: TONER });
     await visible(toner.getByText(`￥${TONER_PRICE}`, { exact: true }));
     await toner.locator('.van-stepper__plus').click();
     await toner.locator('.van-stepper__plus').click();
-    await expect.poll(() => toner.locator('.van-stepper__input').inputValue()).toBe('2');
+    await expect.poll(() => toner.locator('.van-stepper__input').inputValue(), SETTLE).toBe('2');
     await shot(journey, 'devices-service-department');
 
     // Ordered through the order confirmation, grouped under the toner's seller.
@@ -192,7 +197,7 @@ describe('devices of a new department: consumables ordered, a fault reported, a 
     await backHome(journey, REPAIR);
     const bidding = await openTool(journey, '招标寻源', BIDDING);
     const cards = bidding.locator('.oa-card');
-    await expect.poll(() => cards.count()).toBeGreaterThan(0);
+    await expect.poll(() => cards.count(), SETTLE).toBeGreaterThan(0);
     const tendersBefore = await cards.count();
     await shot(journey, 'devices-bidding-list');
     await bidding.getByRole('button', { name: '发布' }).click();
@@ -221,7 +226,7 @@ describe('devices of a new department: consumables ordered, a fault reported, a 
     await visible(types.getByText('选择类型', { exact: true }));
     await types.getByText('专票', { exact: true }).click();
     await types.getByText('确定', { exact: true }).click();
-    await expect.poll(() => cellValue(issue, '发票类型').textContent()).toBe('专票');
+    await expect.poll(() => cellValue(issue, '发票类型').textContent(), SETTLE).toBe('专票');
     await issue.getByPlaceholder('请输入招标内容').fill(contents);
     await shot(journey, 'devices-bidding-issue');
     const issued = await exchange(journey, /\/bidding\/bidding\/addBidding$/, () =>
@@ -238,7 +243,7 @@ describe('devices of a new department: consumables ordered, a fault reported, a 
     await visible(listed.getByText('地区：浙江省-杭州市', { exact: true }));
     await visible(listed.getByText(`开始时间：${start}`, { exact: true }));
     await journey.shown(BIDDING).getByPlaceholder('前置图标').fill('硒鼓');
-    await expect.poll(() => cards.count()).toBe(1);
+    await expect.poll(() => cards.count(), SETTLE).toBe(1);
     await shot(journey, 'devices-bidding-listed');
   });
 });
