@@ -71,6 +71,10 @@ describe('adding a device', () => {
     result.chooseDept(result.deptList.value[0]!);
     expect(result.dept).toEqual({ id: 11, name: '行政部' });
     expect(result.showDept.value).toBe(false);
+    // The field is left after the tap on a suggestion: the choice stands, no list comes back.
+    await result.deptBlur();
+    expect(result.showDept.value).toBe(false);
+    expect(app.backend.calls('GET', BY_NAME)).toHaveLength(1);
 
     // Typing over a chosen department leaves only a name; a clear leaves nothing.
     result.deptInput('行政部门');
@@ -98,6 +102,9 @@ describe('adding a device', () => {
     result.modelInput('LP');
     await result.chooseBrand(result.brandList.value[0]!);
     expect(result.showBrand.value).toBe(false);
+    await result.brandBlur();
+    expect(result.showBrand.value).toBe(false);
+    expect(app.backend.calls('GET', BRANDS)).toHaveLength(1);
     expect(app.backend.calls('GET', MODELS)[0]!.query).toEqual({ brandId: '6', name: 'LP' });
     expect(result.modelList.value.map((m) => [m.name, m.title])).toEqual([
       ['LP-2200', '联创 打印机 激光打印机'],

@@ -83,7 +83,8 @@ export function useDeviceAdd(app: AppContext, page: PageScope) {
     if (value.trim()) deptSearch.schedule(value.trim());
     else hideDepts();
   }
-  const deptBlur = () => (dept.name.trim() ? deptSearch.flush(dept.name.trim()) : undefined);
+  // Leaving the field looks up what was typed; a chosen department is not looked up again.
+  const deptBlur = () => (dept.id === '' && dept.name.trim() ? deptSearch.flush(dept.name.trim()) : undefined);
   function hideDepts() {
     deptSearch.cancel();
     deptList.value = [];
@@ -110,7 +111,7 @@ export function useDeviceAdd(app: AppContext, page: PageScope) {
     if (value.trim()) brandSearch.schedule(value.trim());
     else hideBrands();
   }
-  const brandBlur = () => (brand.name.trim() ? brandSearch.flush(brand.name.trim()) : undefined);
+  const brandBlur = () => (brand.id === '' && brand.name.trim() ? brandSearch.flush(brand.name.trim()) : undefined);
   function hideBrands() {
     brandSearch.cancel();
     brandList.value = [];
