@@ -58,9 +58,11 @@ export interface Journey {
   api(method: Method, path: string, body?: unknown): Promise<Envelope>;
   /** Calls the order family (orderUrl: orders, approvals, the shop) the same way. */
   orderApi(method: Method, path: string, body?: unknown): Promise<Envelope>;
+  /** Calls any family of the back end ("/base-api", "/bill-api", ...) the same way. */
+  call(family: string, method: Method, path: string, body?: unknown): Promise<Envelope>;
 }
 
-export type Method = 'GET' | 'POST' | 'PUT';
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 const HANDLER_FAULT = '[korvial] unhandled';
 const RESOURCE_FAILURE = /^Failed to load resource/;
@@ -169,6 +171,7 @@ export function useJourney(options: DevServerOptions = {}): Journey {
     },
     api: (method, path, body) => call('/api', method, path, body),
     orderApi: (method, path, body) => call('/order-api', method, path, body),
+    call: (family, method, path, body) => call(family, method, path, body),
   };
 
   /** A call with the token and enterprise of the app's storage, as its own requests carry them. */

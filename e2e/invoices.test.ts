@@ -45,29 +45,14 @@ async function accepted(call: Promise<Envelope>, what: string): Promise<Envelope
   return reply;
 }
 
-/** A call of a family the harness does not cover (addresses, invoices), with the session the app holds. */
-async function familyCall(
+/** A call of another family (addresses, invoices) that must be accepted. */
+const familyCall = (
   journey: Journey,
   family: '/base-api' | '/bill-api',
   method: Method,
   path: string,
   body?: unknown,
-) {
-  const session = await journey.page.evaluate(() => ({
-    token: JSON.parse(localStorage.getItem('token') ?? '""') as string,
-    tenantId: String(JSON.parse(localStorage.getItem('tenantId') ?? '""')),
-  }));
-  const res = await fetch(`${journey.server.url}${family}${path}`, {
-    method,
-    headers: {
-      token: session.token,
-      tenant_id: session.tenantId,
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return accepted(res.json() as Promise<Envelope>, `${method} ${family}${path}`);
-}
+) => accepted(journey.call(family, method, path, body), `${method} ${family}${path}`);
 
 /** The `id` of a record the app keeps in its storage. */
 const stored = (journey: Journey, key: 'userInfo' | 'enterprise') =>

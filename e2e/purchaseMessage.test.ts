@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { signInToHome, useJourney, visible, type Envelope, type Journey } from './harness';
+import { signInToHome, useJourney, visible } from './harness';
 
 const MESSAGES = 'pages/message/index';
 const PURCHASE = 'pages/message/purchaseMsg';
@@ -15,24 +15,6 @@ interface Order {
   ordGoodsList: OrderLine[];
 }
 
-/** Calls the order family with the session the app holds, as the shop's screens do. */
-async function orderCall(journey: Journey, method: 'GET' | 'PUT', path: string, body?: unknown): Promise<Envelope> {
-  const session = await journey.page.evaluate(() => ({
-    token: JSON.parse(localStorage.getItem('token') ?? '""') as string,
-    tenantId: String(JSON.parse(localStorage.getItem('tenantId') ?? '""')),
-  }));
-  const res = await fetch(`${journey.server.url}/order-api${path}`, {
-    method,
-    headers: {
-      token: session.token,
-      tenant_id: session.tenantId,
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()) as Envelope;
-}
-
 /** The first five characters of a title, as the message screens cut it. */
 const five = (title: string) => Array.from(title).slice(0, 5).join('');
 
@@ -42,14 +24,13 @@ describe('an order status change appears as a purchase message with the goods na
   it('the buyer confirms receipt of a shipped order and reads the message about it', async () => {
     const { page } = journey;
     await signInToHome(journey);
-    const shipped = await orderCall(
-      journey,
+    const shipped = await journey.orderApi(
       'GET',
       '/order/selectOrderList?current=1&pageSize=10&sortBy=created_at&status=1&userId=1',
     );
     const order = (shipped.data as Order[])[0];
     expect(order, 'a shipped demo order of 张伟').toBeDefined();
-    const received = await orderCall(journey, 'PUT', `/order/updateOrder/${order!.id}`, { id: order!.id, status: 2 });
+    const received = await journey.orderApi('PUT', `/order/updateOrder/${order!.id}`, { id: order!.id, status: 2 });
     expect(received.code).toBe(0);
     const titles = order!.ordGoodsList.map((l) => l.title);
 
