@@ -62,15 +62,6 @@ console.log(
   console.log(`  sign-in inputs in the document at ${ms(first.runs.map((r) => r.signInMs))} ms`);
 }
 
-const dir = await benchDirectory(DIRECTORY_USERS);
-console.log(`Directory cache build, ${DIRECTORY_USERS} users, back end answering at once`);
-console.log(
-  `  ours:  ${dir.ours.ms.toFixed(1)} ms, userList serialised ${dir.ours.serialisations} times ` +
-    `(budget ${DIRECTORY_BUDGET_MS} ms): ${verdict(dir.ours.ms <= DIRECTORY_BUDGET_MS)}`,
-);
-console.log(`  naive: ${dir.naive.ms.toFixed(1)} ms, userList serialised ${dir.naive.serialisations} times`);
-console.log(`  naive / ours: ${dir.ratio.toFixed(1)}x`);
-
 const list = await benchWorkList(WORK_LIST_ROWS);
 console.log(`Work list: a page of 10 rows appended on reaching the bottom (CPU ${PHONE_PROFILE.cpuSlowdown}x slower)`);
 const appendLine = (label: string, runs: AppendRun[]) => {
@@ -114,3 +105,13 @@ console.log(
   `${appendLine(`to ${lastPages[0]?.rows ?? 0}+ goods`, lastPages)} ` +
     `(budget ${GRID_APPEND_BUDGET_MS} ms): ${verdict(gridCost <= GRID_APPEND_BUDGET_MS)}`,
 );
+
+// Last: its naive variant keeps a core busy for a minute or more, which would slow the browser benchmarks after it.
+const dir = await benchDirectory(DIRECTORY_USERS);
+console.log(`Directory cache build, ${DIRECTORY_USERS} users, back end answering at once`);
+console.log(
+  `  ours:  ${dir.ours.ms.toFixed(1)} ms, userList serialised ${dir.ours.serialisations} times ` +
+    `(budget ${DIRECTORY_BUDGET_MS} ms): ${verdict(dir.ours.ms <= DIRECTORY_BUDGET_MS)}`,
+);
+console.log(`  naive: ${dir.naive.ms.toFixed(1)} ms, userList serialised ${dir.naive.serialisations} times`);
+console.log(`  naive / ours: ${dir.ratio.toFixed(1)}x`);
