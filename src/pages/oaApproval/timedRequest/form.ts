@@ -12,6 +12,7 @@ import type { Id } from '@/api/schemas';
 import { readData, readRows, type ResponseEnvelope } from '@/http/envelope';
 import { useSubmit } from '@/mixins/submit';
 import { clockOf, END_BEFORE_START, halfHourDuration, hoursText } from '@/util/halfHours';
+import { useCalendarRange } from '@/mixins/calendarRange';
 
 type OaApi = AppContext['api']['oaApi'];
 
@@ -70,10 +71,7 @@ export function useTimedRequest(app: AppContext, emit: InitiateEmit, kind: Timed
   const fileList = ref<FileEntry[]>([]);
 
   // Filed afterwards or planned ahead: a year each way.
-  const today = () => dayjs(app.clock.now()).startOf('day');
-  const minDate = today().subtract(1, 'year').toDate();
-  const maxDate = today().add(1, 'year').toDate();
-  const defaultDate = ref(today().toDate());
+  const { minDate, maxDate, defaultDate, openOnToday } = useCalendarRange(app.clock);
   const hourValue = ref<string[]>([]);
 
   const toast = (message: string) => app.ui.toast(message, { duration: DEFAULT_TOAST_MS });
@@ -139,7 +137,7 @@ export function useTimedRequest(app: AppContext, emit: InitiateEmit, kind: Timed
 
   function choiceTime(start: boolean) {
     isStarTime.value = start;
-    defaultDate.value = today().toDate();
+    openOnToday();
     timeVisible.value = true;
   }
 

@@ -7,6 +7,7 @@ import type { RegionSelection } from '@/components/region-window/index';
 import type { PageScope } from '@/host/lifecycle';
 import { useSubmit } from '@/mixins/submit';
 import { areaText, bidKinds, kindIndex } from '../notices';
+import { useCalendarRange } from '@/mixins/calendarRange';
 
 export interface InvoiceTypeEntry {
   value: number;
@@ -53,10 +54,7 @@ export function useIssue(app: AppContext, page: PageScope) {
   });
   const area = ref('');
 
-  const today = () => dayjs(app.clock.now()).startOf('day');
-  const minDate = today().subtract(1, 'year').toDate();
-  const maxDate = today().add(1, 'year').toDate();
-  const defaultDate = ref(today().toDate());
+  const { minDate, maxDate, defaultDate, openOnToday } = useCalendarRange(app.clock);
   const timeVisible = ref(false);
   const isStart = ref(true);
   const showType = ref(false);
@@ -68,7 +66,7 @@ export function useIssue(app: AppContext, page: PageScope) {
 
   function choiceTime(start: boolean) {
     isStart.value = start;
-    defaultDate.value = today().toDate();
+    openOnToday();
     timeVisible.value = true;
   }
 

@@ -8,6 +8,7 @@ import type { Id } from '@/api/schemas';
 import { oaType } from '@/constants';
 import { readData, readRows } from '@/http/envelope';
 import { useSubmit } from '@/mixins/submit';
+import { useCalendarRange } from '@/mixins/calendarRange';
 import {
   commutingTime,
   DAY_END,
@@ -74,10 +75,7 @@ export function useInitiate(app: AppContext, emit: InitiateEmit) {
   const fileList = ref<FileEntry[]>([]);
 
   // Past leave may be filed afterwards and leave may be planned well ahead: a year each way.
-  const today = () => dayjs(app.clock.now()).startOf('day');
-  const minDate = today().subtract(1, 'year').toDate();
-  const maxDate = today().add(1, 'year').toDate();
-  const defaultDate = ref(today().toDate());
+  const { minDate, maxDate, defaultDate, openOnToday } = useCalendarRange(app.clock);
   /** Where the time picker opens: the start of work for a start, its end for an end. */
   const hourValue = ref<string[]>([]);
   const halfDayColumns = commutingTime.map((half, index) => ({ text: half.name, value: index }));
@@ -186,7 +184,7 @@ export function useInitiate(app: AppContext, emit: InitiateEmit) {
       return;
     }
     isStarTime.value = start;
-    defaultDate.value = today().toDate();
+    openOnToday();
     timeVisible.value = true;
   }
 

@@ -12,6 +12,7 @@ import { readData, readRows } from '@/http/envelope';
 import { useSubmit } from '@/mixins/submit';
 import { pairCompanions, storedCompanions } from './companions';
 import { daysOf, daysText, legDays, tripHalves } from './days';
+import { useCalendarRange } from '@/mixins/calendarRange';
 
 export { tripHalves, vehicleList, tripList };
 
@@ -129,11 +130,8 @@ export function useInitiate(app: AppContext, page: PageScope, emit: InitiateEmit
   const identityId = ref<Id>('');
   const regionWindow = shallowRef<RegionWindowHandle>();
 
-  const today = () => dayjs(app.clock.now()).startOf('day');
   // Trips may be filed afterwards and planned well ahead: a year each way.
-  const minDate = today().subtract(1, 'year').toDate();
-  const maxDate = today().add(1, 'year').toDate();
-  const defaultDate = ref(today().toDate());
+  const { minDate, maxDate, defaultDate, openOnToday } = useCalendarRange(app.clock);
   const halfDayColumns = tripHalves.map((half, index) => ({ text: half.name, value: index }));
 
   const toast = (message: string) => app.ui.toast(message, { duration: DEFAULT_TOAST_MS });
@@ -212,7 +210,7 @@ export function useInitiate(app: AppContext, page: PageScope, emit: InitiateEmit
   function choiceTime(index: number, start: boolean) {
     templateIndex.value = index;
     isStarTime.value = start;
-    defaultDate.value = today().toDate();
+    openOnToday();
     timeVisible.value = true;
   }
 
