@@ -4,7 +4,7 @@ import { Id } from '@/api/schemas';
 import type { ResponseEnvelope } from '@/http/envelope';
 import { readRows } from '@/http/envelope';
 import { cardLine, type OaCardData } from '@/mixins/checkData';
-import { text } from '@/util/guards';
+import { areaText, text } from '@/util/guards';
 
 /** By tab index (the issue page's route `type`): the word of the texts and the `type` sent. */
 export const bidKinds = [
@@ -32,10 +32,6 @@ export const BidNotice = v.looseObject({
   icon: optionalText,
 });
 export type BidNotice = v.InferOutput<typeof BidNotice>;
-
-/** Province and city joined by "-"; a province without cities stands alone. */
-export const areaText = (province: unknown, city: unknown): string =>
-  [text(province), text(city)].filter(Boolean).join('-');
 
 /**
  * The notices of a list reply: a successful reply without `data` has none; a refusal or a `data` that is no list

@@ -6,7 +6,8 @@ import type { Id } from '@/api/schemas';
 import type { RegionSelection } from '@/components/region-window/index';
 import type { PageScope } from '@/host/lifecycle';
 import { useSubmit } from '@/mixins/submit';
-import { areaText, bidKinds, kindIndex } from '../notices';
+import { areaText } from '@/util/guards';
+import { bidKinds, kindIndex } from '../notices';
 import { useCalendarRange } from '@/mixins/calendarRange';
 
 export interface InvoiceTypeEntry {

@@ -8,6 +8,7 @@ import type { AreaNode } from '@/api/types';
 import { readData } from '@/http/envelope';
 import type { PageScope } from '@/host/lifecycle';
 import { useSubmit } from '@/mixins/submit';
+import { areaText } from '@/util/guards';
 
 /** The record being edited: a loaded address, or at first only an empty `name`; the typed texts are never null. */
 export type AddressForm = Omit<Partial<DeliveryAddress>, 'name' | 'phone' | 'address'> & {
@@ -43,7 +44,6 @@ export function areaOptions(nodes: readonly AreaNode[]): AreaOption[] {
 }
 
 /** The area as the address field shows it: the names it has, joined by "-". */
-export const areaText = (...names: (string | null | undefined)[]): string => names.filter(Boolean).join('-');
 
 export function useAddressEdit(app: AppContext, page: PageScope) {
   const userInfo = ref<AddressForm>({ name: '' });

@@ -6,16 +6,13 @@ import type { RegionSelection } from '@/components/region-window/index';
 import { readData } from '@/http/envelope';
 import type { PageScope } from '@/host/lifecycle';
 import { useSubmit } from '@/mixins/submit';
+import { areaText } from '@/util/guards';
 
 /** The record being edited: the account's texts, and whatever else a loaded account carries. */
 export type AccountForm = Pick<
   ReceivingAccount,
   'userName' | 'card' | 'bank' | 'provinceName' | 'cityName' | 'bankBranch' | 'remark'
 > & { id?: Id; [field: string]: unknown };
-
-/** The region text of an account: province and city joined by "-", or whichever of them it has. */
-export const areaText = (province?: string | null, city?: string | null): string =>
-  [province, city].filter(Boolean).join('-');
 
 const blankAccount = (): AccountForm => ({
   userName: '',

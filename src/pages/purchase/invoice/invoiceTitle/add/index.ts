@@ -7,6 +7,7 @@ import type { RegionSelection } from '@/components/region-window/index';
 import { readData } from '@/http/envelope';
 import type { PageScope } from '@/host/lifecycle';
 import { useSubmit } from '@/mixins/submit';
+import { areaText } from '@/util/guards';
 
 // Taxpayer numbers have 15, 18 or 20 letters and digits; a registered phone is a mobile or a landline.
 const TAX_NO = /^(?:[0-9A-Za-z]{15}|[0-9A-Za-z]{18}|[0-9A-Za-z]{20})$/;
@@ -27,10 +28,7 @@ export const phoneError = (value: string): string => {
 
 /** The region as the title keeps it: the names chosen, joined by "-"; a level without a name is left out. */
 export const regionText = (selection: RegionSelection): string =>
-  [selection.provinceName, selection.cityName, selection.countryName]
-    .map((area) => area?.name ?? '')
-    .filter(Boolean)
-    .join('-');
+  areaText(selection.provinceName?.name, selection.cityName?.name, selection.countryName?.name);
 
 export interface TitleForm {
   title: string;
