@@ -77,7 +77,7 @@ async function openGoods(journey: Journey, search: string, name: string): Promis
   return detail;
 }
 
-/** The detail's "加入购物车" opens the specification sheet; its own button adds one piece. */
+/** The detail's "加入购物车" opens the SKU sheet; its own button adds one piece. */
 async function addToCart(journey: Journey, detail: Locator): Promise<void> {
   await detail.locator('.van-action-bar-button', { hasText: '加入购物车' }).click();
   const sheet = detail.locator('.goods-sku');

@@ -21,7 +21,7 @@ describe('clampQuantity', () => {
   });
 });
 
-describe('goods-specification sheet', () => {
+describe('SKU sheet', () => {
   const mountSheet = (props: Record<string, unknown> = {}) =>
     createTestApp().mountComponent(GoodsSku, { show: true, goods: GOODS, ...props });
   const button = (w: ReturnType<typeof mountSheet>, text: string) => w.findAll('button').find((b) => b.text() === text);

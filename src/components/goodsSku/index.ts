@@ -1,5 +1,5 @@
-// The goods-specification sheet: the goods with its specification groups and stock-keeping units, the choice of one
-// value per group and a quantity, reported as add to cart or buy now.
+// The SKU sheet of a goods: its option groups (规格) and stock-keeping units, the choice of one value per group and a
+// quantity, reported as add to cart or buy now.
 import { computed, ref, watch } from 'vue';
 import type { Id } from '@/api/schemas';
 
@@ -44,7 +44,7 @@ export type SkuMode = 1 | 2 | 3;
 export const STANDARD_SPEC = '标准规格';
 export const STANDARD_STOCK = 99999;
 
-/** A goods sold in one standard specification, the only form the catalogue has. */
+/** A goods sold in the one option "标准规格", the only form the catalogue has. */
 export function standardSku(goods: { id: Id; name: string; image: string; price: number }): SkuGoods {
   return {
     id: goods.id,
