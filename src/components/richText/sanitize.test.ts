@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '@/testing';
 import { sanitizeHtml } from './sanitize';
 import RichText from './index.vue';
@@ -123,5 +123,18 @@ describe('richText', () => {
     const [broken] = wrapper.findAll('img');
     broken!.element.dispatchEvent(new Event('error'));
     expect(wrapper.find('.rich-text').element.innerHTML).toBe('<p>上</p><img src="/b.png"><p>下</p>');
+  });
+});
+
+describe('sanitizeHtml and the parser', () => {
+  it('never hands an event handler to the parser, so the page policy sees none', () => {
+    const parse = vi.spyOn(DOMParser.prototype, 'parseFromString');
+    try {
+      expect(clean('<p onclick="x()">一</p><img src="/a.png" onerror="steal()">')).toBe('<p>一</p><img src="/a.png">');
+      expect(parse).toHaveBeenCalled();
+      for (const [input] of parse.mock.calls) expect(String(input)).not.toMatch(/onclick|onerror/);
+    } finally {
+      parse.mockRestore();
+    }
   });
 });

@@ -1,4 +1,5 @@
 import createDOMPurify, { type Config } from 'dompurify';
+import { withoutEventHandlers } from './eventHandlers';
 
 export interface SanitizeOptions {
   /** The page's own address: resources on its origin are kept. */
@@ -112,7 +113,7 @@ export function sanitizeHtml(html: string, options: SanitizeOptions): string {
   purifier ??= createPurifier();
   current = options;
   try {
-    return purifier.sanitize(html, CONFIG);
+    return purifier.sanitize(withoutEventHandlers(html), CONFIG);
   } finally {
     current = undefined;
   }
