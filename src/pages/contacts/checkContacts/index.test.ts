@@ -197,7 +197,7 @@ describe('department browser', () => {
     app.backend.on('GET', BY_NAME, ok([]));
     app.ctx.commit('SET_CRUMBS', [...ROOT, { name: '技术部', id: 4 }]);
     const { wrapper } = await app.open('/pages/contacts/checkContacts?deptId=4');
-    expect(wrapper.find('input').attributes('placeholder')).toBe('请输入部门');
+    expect(wrapper.find('input').attributes('placeholder')).toBe('搜索姓名、拼音、手机号或部门');
     expect(wrapper.findAll('.browser__crumb').map((c) => c.text())).toEqual(['联系人', 'Korvial示范企业', '技术部']);
     expect(wrapper.findAll('.browser__crumb-arrow')).toHaveLength(2);
     expect(wrapper.findAll('.dept').map((d) => d.text())).toEqual(['前端组 下级']);
