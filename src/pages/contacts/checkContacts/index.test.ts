@@ -203,6 +203,9 @@ describe('department browser', () => {
     expect(wrapper.findAll('.dept').map((d) => d.text())).toEqual(['前端组 下级']);
     expect(wrapper.findAll('.person__name').map((d) => d.text())).toEqual(['张伟', '吴强']);
     expect(wrapper.find('.person__status').text()).toBe('😀专注写代码');
+    // 吴强 has no status: no status line, and nothing in its place.
+    expect(wrapper.findAll('.person')[1]!.find('.person__status').exists()).toBe(false);
+    expect(wrapper.findAll('.person')[1]!.text()).toBe('吴强');
 
     await wrapper.find('input').setValue('wu');
     await flushPromises();
