@@ -67,11 +67,11 @@ describe('the contacts directory', () => {
 
     await page.goBack();
     browser = journey.shown(BROWSER);
-    await browser.getByPlaceholder('请输入部门').fill('zw');
+    await browser.getByPlaceholder('搜索姓名、拼音、手机号或部门').fill('zw');
     await visible(browser.locator('.person', { hasText: '张伟' }));
     await expect(browser.locator('.person').count()).resolves.toBe(1);
     await expect(browser.locator('.person').textContent()).resolves.toContain('专注写代码');
-    await browser.getByPlaceholder('请输入部门').fill('');
+    await browser.getByPlaceholder('搜索姓名、拼音、手机号或部门').fill('');
 
     await browser.locator('.browser__crumb', { hasText: '联系人' }).click();
     await visible(journey.shown(CONTACTS).getByText('这是公司描述'));

@@ -57,7 +57,7 @@ describe('changing the phone number', () => {
     await code.getByPlaceholder('请输入手机号').fill(NEW_NUMBER);
     await code.getByText('下一步', { exact: true }).click();
     await visible(code.getByText('验证码已发送至手机', { exact: true }));
-    await visible(code.getByText(/^(60|59)后将重新获取$/));
+    await visible(code.getByText(/^(60|59)秒后重新获取$/));
     await visible(code.getByText('收不到验证码?', { exact: true }));
     const sent = await codeFromLog(journey, NEW_NUMBER);
     await journey.screenshot('phone-code');

@@ -69,6 +69,7 @@ describe('the user centre', () => {
     await input.fill('伟哥');
     const saved = page.waitForResponse((r) => r.url().endsWith('/api/account/login/getUserInfoByToken'));
     await name.getByText('完成', { exact: true }).click();
+    await visible(page.getByText('修改成功', { exact: true }));
     await saved;
     await journey.screenshot('user-nickname');
     await back(journey, NAME);

@@ -36,6 +36,19 @@ export class ApiError extends Error {
   }
 }
 
+/** What a request refused for its form (schema, body syntax) answers; the detail is logged. */
+export const INVALID_PARAMS = '参数错误';
+
+/** The framework's own refusals (body syntax, size, media type) in words for people, by HTTP status. */
+const clientErrorText: Record<number, string> = {
+  400: INVALID_PARAMS,
+  404: '资源不存在',
+  406: '不支持的请求格式',
+  408: '请求超时，请重试',
+  413: '请求内容过大',
+  415: '不支持的请求格式',
+};
+
 export const badRequest = (msg: string) => new ApiError(400, 400, msg);
 export const unauthorized = () => new ApiError(401, 401, '登录已失效，请重新登录');
 export const foreignTenant = () => new ApiError(403, 403, '无权访问该企业');
@@ -57,14 +70,16 @@ export const envelope = shared(async (app: FastifyInstance) => {
     if (err instanceof ApiError) return reply.code(err.status).send(fail(err.code, err.message));
     // Too much of one kind of work already waiting (password hashes, uploads).
     if (err instanceof Busy) return reply.code(503).send(fail(503, '服务器繁忙，请稍后再试'));
+    // The schema's wording ("params/id must be integer") is for developers: it goes to the log, people read a
+    // short text. Info, so the default warn level is not flooded by every malformed request.
     if (err.validation) {
       req.log.info({ err, body: loggedBody(req.body) }, 'request rejected by validation');
-      return reply.code(400).send(fail(400, `请求参数错误：${err.message}`));
+      return reply.code(400).send(fail(400, INVALID_PARAMS));
     }
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       req.log.info({ err }, 'client error');
-      return reply.code(status).send(fail(status, err.message));
+      return reply.code(status).send(fail(status, clientErrorText[status] ?? '请求无法处理'));
     }
     req.log.error({ err, body: loggedBody(req.body) }, 'unexpected error');
     return reply.code(500).send(fail(500, '服务器错误'));

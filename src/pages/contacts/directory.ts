@@ -18,6 +18,8 @@ export const BROWSER_PAGE = 'pages/contacts/checkContacts';
 export const PICKER_PAGE = 'pages/contacts/choice';
 export const MAX_PICK = 100;
 export const MAX_PICK_TEXT = '最多选择100人';
+/** What the directory search finds (useDirectorySearch): people by name, pinyin or phone number, departments by name. */
+export const SEARCH_HINT = '搜索姓名、拼音、手机号或部门';
 
 const enc = (value: unknown) => encodeURIComponent(String(value ?? ''));
 export const browserUrl = (deptId: unknown) => `/${BROWSER_PAGE}?deptId=${enc(deptId)}`;

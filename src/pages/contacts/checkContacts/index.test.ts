@@ -197,12 +197,15 @@ describe('department browser', () => {
     app.backend.on('GET', BY_NAME, ok([]));
     app.ctx.commit('SET_CRUMBS', [...ROOT, { name: '技术部', id: 4 }]);
     const { wrapper } = await app.open('/pages/contacts/checkContacts?deptId=4');
-    expect(wrapper.find('input').attributes('placeholder')).toBe('请输入部门');
+    expect(wrapper.find('input').attributes('placeholder')).toBe('搜索姓名、拼音、手机号或部门');
     expect(wrapper.findAll('.browser__crumb').map((c) => c.text())).toEqual(['联系人', 'Korvial示范企业', '技术部']);
     expect(wrapper.findAll('.browser__crumb-arrow')).toHaveLength(2);
     expect(wrapper.findAll('.dept').map((d) => d.text())).toEqual(['前端组 下级']);
     expect(wrapper.findAll('.person__name').map((d) => d.text())).toEqual(['张伟', '吴强']);
     expect(wrapper.find('.person__status').text()).toBe('😀专注写代码');
+    // 吴强 has no status: no status line, and nothing in its place.
+    expect(wrapper.findAll('.person')[1]!.find('.person__status').exists()).toBe(false);
+    expect(wrapper.findAll('.person')[1]!.text()).toBe('吴强');
 
     await wrapper.find('input').setValue('wu');
     await flushPromises();

@@ -155,7 +155,7 @@ describe('people picker', () => {
     app.ctx.commit('SET_SELECT_USER', ['1']);
     app.ctx.commit('SET_SELECT_USER_NAMES', ['张伟']);
     const { wrapper } = await app.open('/pages/contacts/choice?deptId=4');
-    expect(wrapper.find('input').attributes('placeholder')).toBe('前置图标');
+    expect(wrapper.find('input').attributes('placeholder')).toBe('搜索姓名、拼音、手机号或部门');
     expect(wrapper.find('.picker__crumbs').text()).toBe('联系人Korvial示范企业');
     expect(wrapper.find('.picker__limit').text()).toBe('最多选择100人');
     expect(wrapper.find('.picker__confirm').text()).toBe('确认(1/100)');

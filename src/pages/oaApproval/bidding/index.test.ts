@@ -141,7 +141,7 @@ describe('bidding list', () => {
     app.backend.on('GET', TENDERS, ok([notice(1)])).on('GET', SOURCING, ok([]));
     const { wrapper } = await app.open(PAGE);
     expect(wrapper.findAll('.van-tab').map((t) => t.text())).toEqual(['发布招标', '发布寻源']);
-    expect(wrapper.find('.bidding__search input').attributes('placeholder')).toBe('前置图标');
+    expect(wrapper.find('.bidding__search input').attributes('placeholder')).toBe('搜索标题或内容');
     expect(wrapper.find('.oa-card').text()).toContain('由张伟提交');
     expect(wrapper.find('.oa-card__icon').attributes('src')).toMatch(/\/static\/images\/img\.png$/);
 

@@ -42,5 +42,18 @@ describe('nickname', () => {
     expect(app.ctx.state.$userInfo).toEqual({ ...ACCOUNT, id: 501, status: STATUS });
     expect(app.ctx.store.get('userInfo')).toEqual({ ...ACCOUNT, id: 501, status: STATUS });
     expect(app.nav.top()?.path).toBe('pages/user/fixName/index');
+    expect(app.ui.toasts).toEqual([{ message: '修改成功', duration: 2000 }]);
+  });
+
+  it('shows the refusal instead of success, and shows the name the back end kept', async () => {
+    const app = nameApp();
+    app.backend.on('PUT', UPDATE, { code: 400, data: null, msg: '参数错误' });
+    app.backend.on('GET', ME, ok({ ...ACCOUNT, name: '张伟' }));
+    const { result } = await app.runPage(PAGE, useFixName);
+    result.name.value = '伟\u202e哥';
+    await result.save();
+    expect(app.ui.toasts).toEqual([{ message: '参数错误', duration: 2000 }]);
+    expect(app.ctx.state.$userInfo).toMatchObject({ name: '张伟' });
+    expect(app.nav.top()?.path).toBe('pages/user/fixName/index');
   });
 });

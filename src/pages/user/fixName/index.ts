@@ -26,7 +26,8 @@ export function useFixName(app: AppContext, page: PageScope) {
     saving.value = true;
     try {
       const res = await app.api.accountApi.updateUser({ id: user.id, name: text });
-      if (res.code !== 0 && res.msg) app.ui.toast(res.msg, { duration: DEFAULT_TOAST_MS });
+      if (res.code === 0) app.ui.toast('修改成功', { duration: DEFAULT_TOAST_MS });
+      else if (res.msg) app.ui.toast(res.msg, { duration: DEFAULT_TOAST_MS });
       await refreshUserInfo(app);
     } finally {
       saving.value = false;

@@ -58,11 +58,11 @@ describe('phone number: new number and code', () => {
     expect(wrapper.find('h2').text()).toBe('验证码已发送至手机');
     expect(wrapper.find('.phone-code__number').text()).toBe(NEW);
     expect(wrapper.findAll('.van-password-input__item')).toHaveLength(6);
-    expect(wrapper.find('.phone-code__countdown').text()).toBe('60后将重新获取');
+    expect(wrapper.find('.phone-code__countdown').text()).toBe('60秒后重新获取');
 
     vi.advanceTimersByTime(7000);
     await flushPromises();
-    expect(wrapper.find('.phone-code__countdown').text()).toBe('53后将重新获取');
+    expect(wrapper.find('.phone-code__countdown').text()).toBe('53秒后重新获取');
     await wrapper.find('.phone-code__resend').trigger('click');
     await flushPromises();
     expect(app.backend.calls('POST', SEND)).toHaveLength(1);
@@ -73,7 +73,7 @@ describe('phone number: new number and code', () => {
     await wrapper.find('.phone-code__resend').trigger('click');
     await flushPromises();
     expect(app.backend.calls('POST', SEND)).toHaveLength(2);
-    expect(wrapper.find('.phone-code__countdown').text()).toBe('60后将重新获取');
+    expect(wrapper.find('.phone-code__countdown').text()).toBe('60秒后重新获取');
   });
 
   it('lets the back end check the filled boxes, then refreshes the record with its status and shows success', async () => {
