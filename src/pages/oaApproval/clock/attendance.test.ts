@@ -26,7 +26,17 @@ describe('the next punch and its judgement', () => {
     ['after the on-duty punch, 17h is early', NINE_TO_SIX, ['09:00:00'], 17, 2, '18:00:00', 3],
     ['after a late on-duty punch, 18h is normal again', NINE_TO_SIX, ['09:00:00'], 18, 2, '18:00:00', 1],
     ['after the on-duty punch, an early hour stays off duty', NINE_TO_SIX, ['09:00:00'], 6, 2, '18:00:00', 3],
-    ['punches but none for on duty: on duty', NINE_TO_SIX, ['18:00:00'], 19, 1, '09:00:00', 2],
+    [
+      'after the off-duty punch alone, the next updates it, never on duty',
+      NINE_TO_SIX,
+      ['18:00:00'],
+      23,
+      2,
+      '18:00:00',
+      1,
+    ],
+    ['after the off-duty punch alone, before its hour: early', NINE_TO_SIX, ['18:00:00'], 17, 2, '18:00:00', 3],
+    ['punches of another period only: on duty', NINE_TO_SIX, ['13:00:00'], 10, 1, '09:00:00', 2],
     ['off at 17:30: 17h is not early', period('09:00:00', '17:30:00'), ['09:00:00'], 17, 2, '17:30:00', 1],
     // timeDiff 8 (17:30 rounds down): the turn is at hour 9 + 4 = 13.
     ['off at 17:30, none yet, 13h turns to off duty', period('09:00:00', '17:30:00'), [], 13, 2, '17:30:00', 3],

@@ -102,7 +102,9 @@ export interface NextPunch {
 
 /**
  * The next punch of today and its judgement at `hour`. Every comparison is in whole hours: on duty is late only
- * from the hour after `onAt`, off duty is early until the hour of `offAt`.
+ * from the hour after `onAt`, off duty is early until the hour of `offAt`. Once either punch of the period exists
+ * the next one is off duty: after an off-duty punch the day's on-duty punch is missed, and punching again updates
+ * the off-duty one.
  */
 export function decideNext(period: Worktime, punches: Punch[], hour: number): NextPunch {
   const shift = shiftInfoOf(period);
@@ -110,7 +112,7 @@ export function decideNext(period: Worktime, punches: Punch[], hour: number): Ne
   const offDuty =
     punches.length === 0
       ? hour >= onHour + wholeHours(shift.onAt, shift.offAt) / 2
-      : punches.some((p) => p.attendanceAt === shift.onAt + ':00');
+      : !!punchFor(punches, shift.onAt) || !!punchFor(punches, shift.offAt);
   if (offDuty) {
     return { clockType: 2, attendanceAt: period.offAt ?? '', status: hour < hourOf(shift.offAt) ? EARLY : NORMAL };
   }

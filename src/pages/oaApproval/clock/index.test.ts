@@ -184,6 +184,27 @@ describe('clock-in: the punch', () => {
     expect(result.abnormalModalShow.value).toBe(false);
   });
 
+  it('after the off-duty punch at 23:10, a field punch two minutes later updates it, never punches on duty', async () => {
+    vi.setSystemTime(at(23, 10));
+    const app = clockApp({ settings: [setting({ clockList: [] })] });
+    const { result } = await run(app);
+    await settle();
+    expect([result.clockType.value, result.attendanceAt.value, result.status.value]).toEqual([2, '18:00:00', 1]);
+
+    result.clockIn();
+    app.backend.on('GET', DAY, ok([{ attendanceAt: '18:00:00', clockInAt: '23:10:00', status: 1 }]));
+    await result.punchClock();
+    expect([result.clockType.value, result.attendanceAt.value, result.status.value]).toEqual([2, '18:00:00', 1]);
+    expect(result.offPunch.value).toMatchObject({ clockInAt: '23:10:00' });
+
+    vi.setSystemTime(at(23, 12));
+    await result.punchClock();
+    expect(punches(app).map((b) => [b.attendanceAt, b.clockInAt, b.status])).toEqual([
+      ['18:00:00', '23:10:00', 1],
+      ['18:00:00', '23:12:00', 1],
+    ]);
+  });
+
   it('shows the refusal and changes nothing; a second tap while sending sends nothing', async () => {
     const app = clockApp();
     let answer: (reply: ReturnType<typeof fail>) => void = () => undefined;
