@@ -188,7 +188,7 @@ describe('punching', () => {
     ]);
   });
 
-  it('takes a punch named on duty after the day\'s off-duty punch as an update of the off-duty one', async () => {
+  it("takes a punch named on duty after the day's off-duty punch as an update of the off-duty one", async () => {
     const { app, zhang } = await setup();
     const off = { attendanceAt: '18:00:00', status: 1 };
     expect((await punch(app, zhang, punchBody({ ...off, clockInAt: '23:10:00' }))).json().code).toBe(0);
