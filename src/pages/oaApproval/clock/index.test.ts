@@ -168,6 +168,19 @@ describe('clock-in: the punch', () => {
     expect([result.clockType.value, result.attendanceAt.value, result.status.value]).toEqual([2, '18:00:00', 3]);
   });
 
+  it.each([
+    ['a number', 1001, 1001],
+    ['none', undefined, undefined],
+    ['an empty text', '', undefined],
+  ])('sends the work number as the directory gives it: %s', async (_case, jobNo, workNo) => {
+    const app = clockApp({ entry: { ...ME, jobNo } as DirectoryEntry });
+    const { result } = await run(app);
+    await settle();
+    await result.punchClock();
+    expect(punches(app)).toHaveLength(1);
+    expect(punches(app)[0]!.workNo).toBe(workNo);
+  });
+
   it('decides again on the tap: opened on time at 08:55, tapped at 09:30 for an 08:30 start is late', async () => {
     const app = clockApp({ settings: [setting({ onAt: '08:30:00', offAt: '17:30:00' })] });
     const { result } = await run(app);

@@ -41,6 +41,12 @@ export const NO_SCHEDULE_TEXT = '今日无排班';
 /** How long the Wi-Fi plug-in gets to report the access point. */
 export const WIFI_WAIT_MS = 500;
 
+/** The work number as the directory gives it, text or number; left out when there is none. */
+function workNoOf(jobNo: unknown): string | number | undefined {
+  if (typeof jobNo === 'number') return Number.isFinite(jobNo) ? jobNo : undefined;
+  return typeof jobNo === 'string' && jobNo !== '' ? jobNo : undefined;
+}
+
 export function useClock(app: AppContext, page: PageScope) {
   const time = ref('');
   const timeHours = ref(0);
@@ -231,7 +237,7 @@ export function useClock(app: AppContext, page: PageScope) {
       shiftWorktimeId: shiftInfo.value.id,
       status: status.value,
       userId: entry.id,
-      workNo: text(entry.jobNo) || undefined,
+      workNo: workNoOf(entry.jobNo),
       remark: remark.value,
     };
     try {
