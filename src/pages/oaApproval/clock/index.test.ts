@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import { createTestApp, fail, ok, picked, signedIn, type TestApp } from '@/testing';
 import type { DirectoryEntry } from '@/api/types';
 import { wgs84togcj02 } from './attendance';
-import { NO_SCHEDULE_TEXT, NO_SETTING_TEXT, useClock } from './index';
+import { NO_POSITION_TEXT, NO_SCHEDULE_TEXT, NO_SETTING_TEXT, useClock } from './index';
 
 const URL = '/pages/oaApproval/clock/index';
 const DAY = '/attendance/record/list';
@@ -423,6 +423,25 @@ describe('clock-in: the view', () => {
 
     await wrapper.find('.clock__button').trigger('click');
     expect(document.body.textContent).toContain('现在打卡将是早退打卡，你确定打卡吗？');
+  });
+
+  it.each([
+    ['a refused position', new Error('User denied Geolocation'), null, NO_POSITION_TEXT],
+    [
+      'a refused position on a clock-in Wi-Fi',
+      new Error('User denied Geolocation'),
+      WIFI.mac,
+      `已联接考勤WIFI：${WIFI.name}`,
+    ],
+    ['a position outside every place', { longitude: 121.47, latitude: 31.23 }, null, '你当前不在打卡范围内'],
+  ])('tells where the phone is for %s', async (_case, position, bssid, line) => {
+    const app = clockApp();
+    app.platform.location.position = position;
+    app.platform.wifi.bssid = bssid;
+    const { wrapper } = await app.open(URL);
+    await settle();
+    expect(wrapper.find('.clock__range').text()).toBe(line);
+    expect(wrapper.find('.clock__button').text()).toBe(bssid ? '上班打卡08:55:00' : '外勤打卡08:55:00');
   });
 
   it('shows one line and no button on a day without a schedule', async () => {

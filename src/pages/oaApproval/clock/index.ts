@@ -38,6 +38,7 @@ export type ClockWifi = NonNullable<ClockMethod['clockWifiList']>[number];
 
 export const NO_SETTING_TEXT = '未找到考勤设置';
 export const NO_SCHEDULE_TEXT = '今日无排班';
+export const NO_POSITION_TEXT = '无法获取位置，请在系统设置中允许定位';
 /** How long the Wi-Fi plug-in gets to report the access point. */
 export const WIFI_WAIT_MS = 500;
 
@@ -63,6 +64,8 @@ export function useClock(app: AppContext, page: PageScope) {
   const clockWifiArr = ref<ClockWifi[]>([]);
   const conformToAdd = ref<ClockPlace>();
   const conformToWifi = ref<ClockWifi>();
+  /** The phone gave no position (refused or failed): "not in range" would be a guess. */
+  const noPosition = ref(false);
   const img1 = ref<string>();
   const remark = ref('');
   const isWhichTab = ref(0);
@@ -155,12 +158,16 @@ export function useClock(app: AppContext, page: PageScope) {
     clockAddArr.value = places?.clockPlaceList ?? [];
     clockWifiArr.value = networks?.clockWifiList ?? [];
     if (places) void checkPosition(run);
-    else conformToAdd.value = undefined;
+    else {
+      conformToAdd.value = undefined;
+      noPosition.value = false;
+    }
     if (networks) checkWifi(run);
     else conformToWifi.value = undefined;
   }
 
   async function checkPosition(run: number) {
+    noPosition.value = false;
     try {
       const position = await app.platform.location.getLocation();
       if (gone || run !== runs) return;
@@ -169,6 +176,7 @@ export function useClock(app: AppContext, page: PageScope) {
       conformToAdd.value = placeOf(clockAddArr.value, lnglat.value);
     } catch {
       // no position: no place matches
+      if (!gone && run === runs) noPosition.value = true;
     }
   }
 
@@ -365,6 +373,7 @@ export function useClock(app: AppContext, page: PageScope) {
     clockWifiArr,
     conformToAdd,
     conformToWifi,
+    noPosition,
     img1,
     remark,
     isWhichTab,
