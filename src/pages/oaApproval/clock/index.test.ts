@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import { createTestApp, fail, ok, picked, signedIn, type TestApp } from '@/testing';
 import type { DirectoryEntry } from '@/api/types';
 import { wgs84togcj02 } from './attendance';
-import { NO_POSITION_TEXT, NO_SCHEDULE_TEXT, NO_SETTING_TEXT, useClock } from './index';
+import { NO_ENTRY_TEXT, NO_POSITION_TEXT, NO_SCHEDULE_TEXT, NO_SETTING_TEXT, useClock } from './index';
 
 const URL = '/pages/oaApproval/clock/index';
 const DAY = '/attendance/record/list';
@@ -11,6 +11,7 @@ const SETTINGS = '/attendance/getByAttendanceUserId';
 const PUNCH = '/attendance/record';
 const MONTH = '/attendance/record/month';
 const UPLOAD = '/upload/upload';
+const USERS = '/enterprise/enterpriseuser/selectUsersDepartmentIdList';
 
 // The phone's position as the fake location service reports it, and the clock-in place centred on it.
 const [placeLng, placeLat] = wgs84togcj02(116.397, 39.909);
@@ -102,7 +103,6 @@ describe('clock-in: start', () => {
       NO_SCHEDULE_TEXT,
     ],
     ['no settings at all', { settings: [] }, NO_SETTING_TEXT],
-    ['a user missing from the directory', { entry: null }, NO_SETTING_TEXT],
   ])('says so for %s and offers no punch', async (_case, opts: Parameters<typeof clockApp>[0], tip) => {
     const app = clockApp(opts);
     const { result } = await run(app);
@@ -112,7 +112,6 @@ describe('clock-in: start', () => {
     await result.punchClock();
     expect(punches(app)).toEqual([]);
     expect([result.fieldPersonnelShow.value, result.abnormalModalShow.value]).toEqual([false, false]);
-    if (opts?.entry === null) expect(app.backend.requests).toEqual([]);
   });
 
   it('offers field work alone when the settings have no clock method', async () => {
@@ -122,6 +121,66 @@ describe('clock-in: start', () => {
     expect([result.scheduleTip.value, result.inRange.value, result.abnormal.value]).toEqual(['', false, true]);
     result.clockIn();
     expect(result.fieldPersonnelShow.value).toBe(true);
+  });
+});
+
+describe('clock-in: a directory cache without the user', () => {
+  // The user list as the contract gives it, without the departments the cache adds.
+  const listed = [
+    { id: 42, userId: 502, info: { name: '李娜' } },
+    { id: 41, userId: 501, info: { name: '张伟' } },
+  ];
+
+  it('waits for the cache still filling after sign-in, also when the back end gives no answer', async () => {
+    const app = clockApp({ entry: null });
+    app.backend.on('GET', USERS, fail(500, '系统繁忙'));
+    const { result } = await run(app);
+    await settle();
+    expect([result.scheduleTip.value, result.canReload.value]).toEqual([NO_ENTRY_TEXT, true]);
+    expect(app.backend.calls('GET', DAY)).toEqual([]);
+
+    app.ctx.store.set('userList', [OTHER, ME]);
+    await vi.advanceTimersByTimeAsync(500);
+    await settle();
+    expect(app.backend.calls('GET', SETTINGS)[0]!.query).toEqual({ userId: '41' });
+    expect([result.scheduleTip.value, result.shiftInfo.value?.onAt]).toEqual(['', '09:00']);
+    await result.punchClock();
+    expect(punches(app)).toMatchObject([{ userId: 41, department: '技术部' }]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(app.backend.calls('GET', USERS)).toHaveLength(1);
+  });
+
+  it('asks the back end once and punches with the id it lists', async () => {
+    const app = clockApp({ entry: null });
+    app.backend.on('GET', USERS, ok(listed));
+    const { result } = await run(app);
+    await settle();
+    expect(app.backend.calls('GET', DAY)[0]!.query).toEqual({ dayAt: '2024-05-06', userId: '41' });
+    await result.punchClock();
+    expect(punches(app)).toMatchObject([{ userId: 41 }]);
+    expect(punches(app)[0]).not.toHaveProperty('department');
+    // The punch reloads without asking for the user again.
+    expect(app.backend.calls('GET', SETTINGS)).toHaveLength(2);
+    expect(app.backend.calls('GET', USERS)).toHaveLength(1);
+  });
+
+  it('says so when the back end does not list the user either, and loads again on request', async () => {
+    const app = clockApp({ entry: null });
+    app.backend.on('GET', USERS, ok(listed.slice(0, 1)));
+    const { wrapper } = await app.open(URL);
+    await settle();
+    expect(wrapper.find('.clock__tip').text()).toContain(NO_ENTRY_TEXT);
+    expect(wrapper.find('.clock__reload').text()).toBe('重新加载');
+    expect(wrapper.find('.clock__button').exists()).toBe(false);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(app.backend.calls('GET', USERS)).toHaveLength(1);
+
+    app.backend.on('GET', USERS, ok(listed));
+    await wrapper.find('.clock__reload').trigger('click');
+    await settle();
+    expect(app.backend.calls('GET', USERS)).toHaveLength(2);
+    expect(wrapper.find('.clock__tip').exists()).toBe(false);
+    expect(wrapper.find('.clock__button').text()).toMatch(/^上班打卡08:55/);
   });
 });
 
