@@ -152,13 +152,67 @@ describe('the month calendar', () => {
       ['2024-05-01', '2024-05-02', '2024-05-03', '2024-05-04', '2024-05-06', '2024-05-07', '2024-05-08'].map(mark),
     ).toEqual([
       'normal',
-      'abnormal',
+      'late',
       'missing', // only the on-duty punch
       undefined, // a Saturday: no period
       'normal', // an automatic make-up counts as punched
       'normal', // today is not over yet
       undefined, // the future
     ]);
+  });
+
+  // Tuesday 2024-05-07 is today; 2024-05-06 a Monday, 2024-05-04 a Saturday.
+  it.each([
+    ['today, only the off-duty punch', '2024-05-07', [['18:00:00', 1]], days, 'missing'],
+    ['today, only a late on-duty punch', '2024-05-07', [['09:00:00', 2]], days, 'late'],
+    ['a past day, only the off-duty punch', '2024-05-06', [['18:00:00', 1]], days, 'missing'],
+    ['a past day, late and missing', '2024-05-06', [['09:00:00', 2]], days, 'missing'],
+    [
+      'a past day, on time and early',
+      '2024-05-06',
+      [
+        ['09:00:00', 1],
+        ['18:00:00', 3],
+      ],
+      days,
+      'early',
+    ],
+    [
+      'a past day, an abnormal punch',
+      '2024-05-06',
+      [
+        ['09:00:00', 4],
+        ['18:00:00', 1],
+      ],
+      days,
+      'abnormal',
+    ],
+    ['a day off with one punch', '2024-05-04', [['09:00:00', 1]], days, 'missing'],
+    [
+      'a day off with two punches',
+      '2024-05-04',
+      [
+        ['09:00:00', 1],
+        ['18:00:00', 1],
+      ],
+      days,
+      'normal',
+    ],
+    [
+      'punches at times the settings no longer hold',
+      '2024-05-06',
+      [
+        ['08:30:00', 1],
+        ['17:30:00', 1],
+      ],
+      days,
+      'normal',
+    ],
+    ['one punch before the settings are loaded', '2024-05-06', [['18:00:00', 1]], undefined, 'missing'],
+  ])('marks %s', (_case, date, punched, schedule, mark) => {
+    const records = punched.map(([at, status]) => rec(date, at as string, status as number));
+    const weeks = monthCalendar('2024-05', records, schedule, '2024-05-07');
+    expect(weeks.flat().find((d) => d?.date === date)?.mark).toBe(mark);
   });
 
   it('pages months across the year end', () => {

@@ -429,7 +429,7 @@ describe('clock-in: the month view', () => {
     const marks = Object.fromEntries(
       result.calendar.value.flat().flatMap((d) => (d && d.day <= 6 ? [[d.day, d.mark]] : [])),
     );
-    expect(marks).toEqual({ 1: 'missing', 2: 'abnormal', 3: 'missing', 4: 'missing', 5: 'missing', 6: undefined });
+    expect(marks).toEqual({ 1: 'missing', 2: 'late', 3: 'missing', 4: 'missing', 5: 'missing', 6: undefined });
     expect([result.chooseDay.value, result.dayPunches.value]).toEqual(['2024-05-06', []]);
     result.chooseDate('2024-05-02');
     expect(result.dayPunches.value.map((p) => p.clockInAt)).toEqual(['10:01:00', '18:05:00']);
@@ -501,6 +501,40 @@ describe('clock-in: the view', () => {
     await settle();
     expect(wrapper.find('.clock__range').text()).toBe(line);
     expect(wrapper.find('.clock__button').text()).toBe(bssid ? '上班打卡08:55:00' : '外勤打卡08:55:00');
+  });
+
+  it('marks a late punch and the faults of the month apart from the normal ones', async () => {
+    const app = clockApp({ punches: [{ attendanceAt: '09:00:00', clockInAt: '10:01:00', status: 2 }] });
+    app.backend.on(
+      'GET',
+      MONTH,
+      ok([
+        { dayAt: '2024-05-02', attendanceAt: '09:00:00', clockInAt: '08:58:00', status: 1 },
+        { dayAt: '2024-05-02', attendanceAt: '18:00:00', clockInAt: '18:05:00', status: 1 },
+        { dayAt: '2024-05-03', attendanceAt: '09:00:00', clockInAt: '10:01:00', status: 2 },
+        { dayAt: '2024-05-03', attendanceAt: '18:00:00', clockInAt: '18:01:00', status: 1 },
+        // Today: the off-duty punch without the on-duty one, which can no longer come.
+        { dayAt: '2024-05-06', attendanceAt: '18:00:00', clockInAt: '08:50:00', status: 3 },
+      ]),
+    );
+    const { wrapper } = await app.open(URL);
+    await settle();
+    const label = wrapper.find('.clock__half .clock__label');
+    expect([label.text(), label.classes('clock__label--bad')]).toEqual(['迟到', true]);
+
+    await wrapper.findAll('.van-tab')[1]!.trigger('click');
+    await flushPromises();
+    const cells = Object.fromEntries(
+      wrapper
+        .findAll('.clock__day')
+        .filter((d) => d.find('.clock__day-no').exists())
+        .map((d) => [
+          d.find('.clock__day-no').text(),
+          d.find('.clock__fault').exists() ? d.find('.clock__fault').text() : d.find('.clock__mark').exists(),
+        ]),
+    );
+    expect([cells[1], cells[2], cells[3], cells[6], cells[7]]).toEqual(['缺卡', true, '迟到', '缺卡', false]);
+    expect(wrapper.findAll('.clock__punch .clock__label--bad').map((l) => l.text())).toEqual(['早退']);
   });
 
   it('shows one line and no button on a day without a schedule', async () => {
