@@ -4,6 +4,7 @@ import { signInToHome, useJourney, visible, type Journey } from './harness';
 
 const CLOCK = 'pages/oaApproval/clock/index';
 const APPROVER = '13800000002';
+const OFFICE_MANAGER = '13800000003';
 // WGS-84 positions as a phone reports them: inside the seeded headquarters (about 39.91, 116.47 once moved to
 // GCJ-02 it is the place's centre), and a few kilometres away from every seeded place.
 const AT_HEADQUARTERS = { latitude: 39.91, longitude: 116.47 };
@@ -109,8 +110,49 @@ describe('attendance clock-in', () => {
     await clock.getByText('查看数据', { exact: true }).click();
     await visible(clock.getByText(/^打卡时间 10:05/));
     await visible(clock.getByText(/^打卡时间 18:02/));
-    await visible(clock.getByText('缺卡'));
+    // Today, the chosen day, is marked by its late punch.
+    await visible(clock.locator('.clock__day--chosen').getByText('迟到', { exact: true }));
     await journey.screenshot('clock-month');
+  });
+
+  it('after the off-duty punch at 23:10 the next punch updates it, also as field work with the location refused', async () => {
+    const clock = await openClock(journey, OFFICE_MANAGER, AT_HEADQUARTERS, 23, 10);
+    const { page, context } = journey;
+
+    // No punch yet at 23:10: off duty, on time, sent at once.
+    await clock.getByRole('button', { name: /^下班打卡/ }).click();
+    await visible(page.getByText('打卡成功'));
+    await visible(clock.getByText(/^23:10:\d\d 已打卡/));
+    // The on-duty punch is missed now: the button stays with the off-duty punch.
+    await visible(clock.getByRole('button', { name: /^下班打卡/ }));
+    await expect(clock.getByRole('button', { name: /^上班打卡/ }).count()).resolves.toBe(0);
+    await page.getByText('打卡成功').waitFor({ state: 'hidden' });
+    await journey.screenshot('clock-after-off-duty');
+
+    // Two minutes later on a phone that refuses the location.
+    await context.clearPermissions();
+    await setPhoneTime(page, 23, 12);
+    await journey.open(`#/${CLOCK}`);
+    await visible(clock.getByText('无法获取位置，请在系统设置中允许定位'));
+    await expect(clock.getByText('你当前不在打卡范围内').count()).resolves.toBe(0);
+    await settled(page);
+    await journey.screenshot('clock-location-refused');
+    await clock.getByRole('button', { name: /^外勤打卡/ }).click();
+    await clock.getByRole('button', { name: /外勤打卡$/ }).click();
+    await visible(page.getByText('打卡成功'));
+    await visible(clock.getByText(/^23:12:\d\d 已打卡/));
+
+    const punches = await todaysPunches(journey, 103);
+    expect(punches.map((p) => [p.attendanceAt, p.clockInAt.slice(0, 5), p.status, p.clockInLat])).toEqual([
+      ['18:00:00', '23:12', 1, null],
+    ]);
+
+    // The month view marks today: its on-duty punch is missing.
+    await page.getByText('打卡成功').waitFor({ state: 'hidden' });
+    await clock.getByText('查看数据', { exact: true }).click();
+    await visible(clock.locator('.clock__day--chosen').getByText('缺卡', { exact: true }));
+    await visible(clock.getByText(/^打卡时间 23:12/));
+    await journey.screenshot('clock-month-missing');
   });
 
   it('punches as field work outside every place, with a photo and a remark that are cleared afterwards', async () => {

@@ -188,6 +188,27 @@ describe('punching', () => {
     ]);
   });
 
+  it("takes a punch named on duty after the day's off-duty punch as an update of the off-duty one", async () => {
+    const { app, zhang } = await setup();
+    const off = { attendanceAt: '18:00:00', status: 1 };
+    expect((await punch(app, zhang, punchBody({ ...off, clockInAt: '23:10:00' }))).json().code).toBe(0);
+    // A phone that still offers the on-duty punch, late.
+    const late = punchBody({ attendanceAt: '09:00:00', clockInAt: '23:12:00', status: 2 });
+    expect((await punch(app, zhang, late)).json().code).toBe(0);
+    expect((await dayList(app, zhang)).body.data.map((p) => [p.attendanceAt, p.clockInAt, p.status])).toEqual([
+      ['18:00:00', '23:12:00', 1],
+    ]);
+  });
+
+  it.each([
+    ['a text', 'A001', 'A001'],
+    ['a number', 1001, '1001'],
+  ])('keeps a work number sent as %s', async (_case, workNo, stored) => {
+    const { app, zhang } = await setup();
+    expect((await punch(app, zhang, punchBody({ workNo }))).json().code).toBe(0);
+    expect((await dayList(app, zhang)).body.data[0]).toMatchObject({ workNo: stored });
+  });
+
   it('takes a photo the upload service stored and refuses any other path', async () => {
     const { app, zhang } = await setup();
     app.db

@@ -244,14 +244,18 @@ const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (b.dayAt !== today) return fail(1, '只能打今天的卡');
     const period = q.todaysWorktime.get(b.shiftWorktimeId, b.shiftId, setting.id, weekdayOf(b.dayAt));
     if (!period) return fail(1, '班次不属于你今天的排班');
-    const onDuty = b.attendanceAt === period.onAt;
-    if (!onDuty && b.attendanceAt !== period.offAt) return fail(1, '打卡时间与班次不符');
+    if (b.attendanceAt !== period.onAt && b.attendanceAt !== period.offAt) return fail(1, '打卡时间与班次不符');
+    // Once the day's off-duty punch exists its on-duty punch is missed: whatever the phone calls the next punch, it
+    // updates the off-duty one.
+    const offPunched = q.punched.get(member, b.dayAt, period.offAt) !== undefined;
+    const onDuty = b.attendanceAt === period.onAt && !offPunched;
+    const attendanceAt = onDuty ? period.onAt : period.offAt;
     const [img1, img2] = [b.img1 ?? '', b.img2 ?? ''];
     if ([img1, img2].some((path) => path && !q.attachment.get(path))) return fail(1, '照片不存在，请重新拍摄');
     // The judgement follows from the punch time and the schedule, whatever the phone called it.
     const hour = hourOf(b.clockInAt);
     const status = onDuty ? (hour > hourOf(period.onAt) ? 2 : 1) : hour < hourOf(period.offAt) ? 3 : 1;
-    const earlier = q.punched.get(member, b.dayAt, b.attendanceAt);
+    const earlier = q.punched.get(member, b.dayAt, attendanceAt);
     if (earlier !== undefined && onDuty) return fail(1, '上班已打卡');
     const hasPosition = b.clockInLat !== undefined && b.clockInLng !== undefined;
     db.transaction(() => {
@@ -264,7 +268,7 @@ const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
         b.shiftId,
         b.shiftWorktimeId,
         b.dayAt,
-        b.attendanceAt,
+        attendanceAt,
         b.clockInAt,
         status,
         hasPosition ? (b.clockInLat ?? null) : null,

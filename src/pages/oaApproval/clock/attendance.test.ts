@@ -26,7 +26,17 @@ describe('the next punch and its judgement', () => {
     ['after the on-duty punch, 17h is early', NINE_TO_SIX, ['09:00:00'], 17, 2, '18:00:00', 3],
     ['after a late on-duty punch, 18h is normal again', NINE_TO_SIX, ['09:00:00'], 18, 2, '18:00:00', 1],
     ['after the on-duty punch, an early hour stays off duty', NINE_TO_SIX, ['09:00:00'], 6, 2, '18:00:00', 3],
-    ['punches but none for on duty: on duty', NINE_TO_SIX, ['18:00:00'], 19, 1, '09:00:00', 2],
+    [
+      'after the off-duty punch alone, the next updates it, never on duty',
+      NINE_TO_SIX,
+      ['18:00:00'],
+      23,
+      2,
+      '18:00:00',
+      1,
+    ],
+    ['after the off-duty punch alone, before its hour: early', NINE_TO_SIX, ['18:00:00'], 17, 2, '18:00:00', 3],
+    ['punches of another period only: on duty', NINE_TO_SIX, ['13:00:00'], 10, 1, '09:00:00', 2],
     ['off at 17:30: 17h is not early', period('09:00:00', '17:30:00'), ['09:00:00'], 17, 2, '17:30:00', 1],
     // timeDiff 8 (17:30 rounds down): the turn is at hour 9 + 4 = 13.
     ['off at 17:30, none yet, 13h turns to off duty', period('09:00:00', '17:30:00'), [], 13, 2, '17:30:00', 3],
@@ -142,13 +152,67 @@ describe('the month calendar', () => {
       ['2024-05-01', '2024-05-02', '2024-05-03', '2024-05-04', '2024-05-06', '2024-05-07', '2024-05-08'].map(mark),
     ).toEqual([
       'normal',
-      'abnormal',
+      'late',
       'missing', // only the on-duty punch
       undefined, // a Saturday: no period
       'normal', // an automatic make-up counts as punched
       'normal', // today is not over yet
       undefined, // the future
     ]);
+  });
+
+  // Tuesday 2024-05-07 is today; 2024-05-06 a Monday, 2024-05-04 a Saturday.
+  it.each([
+    ['today, only the off-duty punch', '2024-05-07', [['18:00:00', 1]], days, 'missing'],
+    ['today, only a late on-duty punch', '2024-05-07', [['09:00:00', 2]], days, 'late'],
+    ['a past day, only the off-duty punch', '2024-05-06', [['18:00:00', 1]], days, 'missing'],
+    ['a past day, late and missing', '2024-05-06', [['09:00:00', 2]], days, 'missing'],
+    [
+      'a past day, on time and early',
+      '2024-05-06',
+      [
+        ['09:00:00', 1],
+        ['18:00:00', 3],
+      ],
+      days,
+      'early',
+    ],
+    [
+      'a past day, an abnormal punch',
+      '2024-05-06',
+      [
+        ['09:00:00', 4],
+        ['18:00:00', 1],
+      ],
+      days,
+      'abnormal',
+    ],
+    ['a day off with one punch', '2024-05-04', [['09:00:00', 1]], days, 'missing'],
+    [
+      'a day off with two punches',
+      '2024-05-04',
+      [
+        ['09:00:00', 1],
+        ['18:00:00', 1],
+      ],
+      days,
+      'normal',
+    ],
+    [
+      'punches at times the settings no longer hold',
+      '2024-05-06',
+      [
+        ['08:30:00', 1],
+        ['17:30:00', 1],
+      ],
+      days,
+      'normal',
+    ],
+    ['one punch before the settings are loaded', '2024-05-06', [['18:00:00', 1]], undefined, 'missing'],
+  ])('marks %s', (_case, date, punched, schedule, mark) => {
+    const records = punched.map(([at, status]) => rec(date, at as string, status as number));
+    const weeks = monthCalendar('2024-05', records, schedule, '2024-05-07');
+    expect(weeks.flat().find((d) => d?.date === date)?.mark).toBe(mark);
   });
 
   it('pages months across the year end', () => {

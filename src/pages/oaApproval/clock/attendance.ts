@@ -16,6 +16,13 @@ export const statusData = [
 export const NORMAL = 1;
 export const LATE = 2;
 export const EARLY = 3;
+export const ABNORMAL = 4;
+
+/** A judgement that needs the user's attention: late, early or abnormal. */
+export function isFault(status: unknown): boolean {
+  const value = Number(status);
+  return value === LATE || value === EARLY || value === ABNORMAL;
+}
 
 /** 1 on duty ("上班"), 2 off duty ("下班"). */
 export type ClockType = 1 | 2;
@@ -102,7 +109,9 @@ export interface NextPunch {
 
 /**
  * The next punch of today and its judgement at `hour`. Every comparison is in whole hours: on duty is late only
- * from the hour after `onAt`, off duty is early until the hour of `offAt`.
+ * from the hour after `onAt`, off duty is early until the hour of `offAt`. Once either punch of the period exists
+ * the next one is off duty: after an off-duty punch the day's on-duty punch is missed, and punching again updates
+ * the off-duty one.
  */
 export function decideNext(period: Worktime, punches: Punch[], hour: number): NextPunch {
   const shift = shiftInfoOf(period);
@@ -110,7 +119,7 @@ export function decideNext(period: Worktime, punches: Punch[], hour: number): Ne
   const offDuty =
     punches.length === 0
       ? hour >= onHour + wholeHours(shift.onAt, shift.offAt) / 2
-      : punches.some((p) => p.attendanceAt === shift.onAt + ':00');
+      : !!punchFor(punches, shift.onAt) || !!punchFor(punches, shift.offAt);
   if (offDuty) {
     return { clockType: 2, attendanceAt: period.offAt ?? '', status: hour < hourOf(shift.offAt) ? EARLY : NORMAL };
   }
@@ -169,8 +178,15 @@ export function wgs84togcj02(lng: number, lat: number): [number, number] {
   return [gLng, gLat];
 }
 
-/** How a day of the month view looks: every punch normal, a punch late or early, a punch missing. */
-export type DayMark = 'normal' | 'abnormal' | 'missing';
+/** How a day of the month view looks: every punch there and normal, or its worst fault. */
+export type DayMark = 'normal' | 'missing' | 'late' | 'early' | 'abnormal';
+
+export const DAY_MARK_TEXT: Record<Exclude<DayMark, 'normal'>, string> = {
+  missing: '缺卡',
+  late: '迟到',
+  early: '早退',
+  abnormal: '异常',
+};
 
 export interface MonthRecord extends Punch {
   dayAt?: string | null;
@@ -185,8 +201,9 @@ export interface CalendarDay {
 }
 
 /**
- * The month as weeks of seven cells, Monday first, with blanks (null) around its days. A day before today that
- * has a period in the settings but fewer punches than the period asks is missing; later days get no mark.
+ * The month as weeks of seven cells, Monday first, with blanks (null) around its days. A day before today that has
+ * a period in the settings, or any punch, is missing a punch unless both of its punches are there; today is missing
+ * one once its off-duty punch exists without the on-duty one; later days get no mark.
  */
 export function monthCalendar(
   month: string,
@@ -201,11 +218,8 @@ export function monthCalendar(
   for (let day = 1; day <= count; day++) {
     const date = `${month}-${pad(day)}`;
     const punches = records.filter((r) => r.dayAt === date);
-    cells.push({
-      date,
-      day,
-      mark: markOf(punches, date < today && !!periodOf(days, weekOf(new Date(year, mon - 1, day)))),
-    });
+    const period = periodOf(days, weekOf(new Date(year, mon - 1, day)));
+    cells.push({ date, day, mark: date > today ? undefined : markOf(punches, period, date < today) });
   }
   while (cells.length % 7) cells.push(null);
   const weeks: (CalendarDay | null)[][] = [];
@@ -213,11 +227,26 @@ export function monthCalendar(
   return weeks;
 }
 
-function markOf(punches: MonthRecord[], due: boolean): DayMark | undefined {
-  if (punches.some((p) => [LATE, EARLY, 4].includes(Number(p.status)))) return 'abnormal';
-  const punched = new Set(punches.map((p) => p.attendanceAt)).size;
-  // A period asks for two punches: on and off duty.
-  if (due && punched < 2) return 'missing';
+function markOf(punches: MonthRecord[], period: Worktime | undefined, over: boolean): DayMark | undefined {
+  const shift = period && shiftInfoOf(period);
+  let onDuty: boolean;
+  let offDuty: boolean;
+  if (shift && (punchFor(punches, shift.onAt) || punchFor(punches, shift.offAt))) {
+    onDuty = !!punchFor(punches, shift.onAt);
+    offDuty = !!punchFor(punches, shift.offAt);
+  } else {
+    // Punches the settings do not place (changed since, or a day off): a period asks for two.
+    const punched = new Set(punches.map((p) => p.attendanceAt)).size;
+    onDuty = punched >= 1;
+    offDuty = punched >= 2;
+  }
+  const due = over && (!!period || punches.length > 0);
+  // After the off-duty punch the on-duty one can no longer come, even today.
+  if ((due && !(onDuty && offDuty)) || (offDuty && !onDuty)) return 'missing';
+  const statuses = punches.map((p) => Number(p.status));
+  if (statuses.includes(LATE)) return 'late';
+  if (statuses.includes(EARLY)) return 'early';
+  if (statuses.includes(ABNORMAL)) return 'abnormal';
   return punches.length ? 'normal' : undefined;
 }
 

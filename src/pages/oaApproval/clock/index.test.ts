@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import { createTestApp, fail, ok, picked, signedIn, type TestApp } from '@/testing';
 import type { DirectoryEntry } from '@/api/types';
 import { wgs84togcj02 } from './attendance';
-import { NO_SCHEDULE_TEXT, NO_SETTING_TEXT, useClock } from './index';
+import { NO_ENTRY_TEXT, NO_POSITION_TEXT, NO_SCHEDULE_TEXT, NO_SETTING_TEXT, useClock } from './index';
 
 const URL = '/pages/oaApproval/clock/index';
 const DAY = '/attendance/record/list';
@@ -11,6 +11,7 @@ const SETTINGS = '/attendance/getByAttendanceUserId';
 const PUNCH = '/attendance/record';
 const MONTH = '/attendance/record/month';
 const UPLOAD = '/upload/upload';
+const USERS = '/enterprise/enterpriseuser/selectUsersDepartmentIdList';
 
 // The phone's position as the fake location service reports it, and the clock-in place centred on it.
 const [placeLng, placeLat] = wgs84togcj02(116.397, 39.909);
@@ -102,7 +103,6 @@ describe('clock-in: start', () => {
       NO_SCHEDULE_TEXT,
     ],
     ['no settings at all', { settings: [] }, NO_SETTING_TEXT],
-    ['a user missing from the directory', { entry: null }, NO_SETTING_TEXT],
   ])('says so for %s and offers no punch', async (_case, opts: Parameters<typeof clockApp>[0], tip) => {
     const app = clockApp(opts);
     const { result } = await run(app);
@@ -112,7 +112,6 @@ describe('clock-in: start', () => {
     await result.punchClock();
     expect(punches(app)).toEqual([]);
     expect([result.fieldPersonnelShow.value, result.abnormalModalShow.value]).toEqual([false, false]);
-    if (opts?.entry === null) expect(app.backend.requests).toEqual([]);
   });
 
   it('offers field work alone when the settings have no clock method', async () => {
@@ -122,6 +121,66 @@ describe('clock-in: start', () => {
     expect([result.scheduleTip.value, result.inRange.value, result.abnormal.value]).toEqual(['', false, true]);
     result.clockIn();
     expect(result.fieldPersonnelShow.value).toBe(true);
+  });
+});
+
+describe('clock-in: a directory cache without the user', () => {
+  // The user list as the contract gives it, without the departments the cache adds.
+  const listed = [
+    { id: 42, userId: 502, info: { name: '李娜' } },
+    { id: 41, userId: 501, info: { name: '张伟' } },
+  ];
+
+  it('waits for the cache still filling after sign-in, also when the back end gives no answer', async () => {
+    const app = clockApp({ entry: null });
+    app.backend.on('GET', USERS, fail(500, '系统繁忙'));
+    const { result } = await run(app);
+    await settle();
+    expect([result.scheduleTip.value, result.canReload.value]).toEqual([NO_ENTRY_TEXT, true]);
+    expect(app.backend.calls('GET', DAY)).toEqual([]);
+
+    app.ctx.store.set('userList', [OTHER, ME]);
+    await vi.advanceTimersByTimeAsync(500);
+    await settle();
+    expect(app.backend.calls('GET', SETTINGS)[0]!.query).toEqual({ userId: '41' });
+    expect([result.scheduleTip.value, result.shiftInfo.value?.onAt]).toEqual(['', '09:00']);
+    await result.punchClock();
+    expect(punches(app)).toMatchObject([{ userId: 41, department: '技术部' }]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(app.backend.calls('GET', USERS)).toHaveLength(1);
+  });
+
+  it('asks the back end once and punches with the id it lists', async () => {
+    const app = clockApp({ entry: null });
+    app.backend.on('GET', USERS, ok(listed));
+    const { result } = await run(app);
+    await settle();
+    expect(app.backend.calls('GET', DAY)[0]!.query).toEqual({ dayAt: '2024-05-06', userId: '41' });
+    await result.punchClock();
+    expect(punches(app)).toMatchObject([{ userId: 41 }]);
+    expect(punches(app)[0]).not.toHaveProperty('department');
+    // The punch reloads without asking for the user again.
+    expect(app.backend.calls('GET', SETTINGS)).toHaveLength(2);
+    expect(app.backend.calls('GET', USERS)).toHaveLength(1);
+  });
+
+  it('says so when the back end does not list the user either, and loads again on request', async () => {
+    const app = clockApp({ entry: null });
+    app.backend.on('GET', USERS, ok(listed.slice(0, 1)));
+    const { wrapper } = await app.open(URL);
+    await settle();
+    expect(wrapper.find('.clock__tip').text()).toContain(NO_ENTRY_TEXT);
+    expect(wrapper.find('.clock__reload').text()).toBe('重新加载');
+    expect(wrapper.find('.clock__button').exists()).toBe(false);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(app.backend.calls('GET', USERS)).toHaveLength(1);
+
+    app.backend.on('GET', USERS, ok(listed));
+    await wrapper.find('.clock__reload').trigger('click');
+    await settle();
+    expect(app.backend.calls('GET', USERS)).toHaveLength(2);
+    expect(wrapper.find('.clock__tip').exists()).toBe(false);
+    expect(wrapper.find('.clock__button').text()).toMatch(/^上班打卡08:55/);
   });
 });
 
@@ -168,6 +227,19 @@ describe('clock-in: the punch', () => {
     expect([result.clockType.value, result.attendanceAt.value, result.status.value]).toEqual([2, '18:00:00', 3]);
   });
 
+  it.each([
+    ['a number', 1001, 1001],
+    ['none', undefined, undefined],
+    ['an empty text', '', undefined],
+  ])('sends the work number as the directory gives it: %s', async (_case, jobNo, workNo) => {
+    const app = clockApp({ entry: { ...ME, jobNo } as DirectoryEntry });
+    const { result } = await run(app);
+    await settle();
+    await result.punchClock();
+    expect(punches(app)).toHaveLength(1);
+    expect(punches(app)[0]!.workNo).toBe(workNo);
+  });
+
   it('decides again on the tap: opened on time at 08:55, tapped at 09:30 for an 08:30 start is late', async () => {
     const app = clockApp({ settings: [setting({ onAt: '08:30:00', offAt: '17:30:00' })] });
     const { result } = await run(app);
@@ -182,6 +254,27 @@ describe('clock-in: the punch', () => {
     await result.punchClock();
     expect(punches(app)).toMatchObject([{ attendanceAt: '08:30:00', clockInAt: '09:30:00', status: 2 }]);
     expect(result.abnormalModalShow.value).toBe(false);
+  });
+
+  it('after the off-duty punch at 23:10, a field punch two minutes later updates it, never punches on duty', async () => {
+    vi.setSystemTime(at(23, 10));
+    const app = clockApp({ settings: [setting({ clockList: [] })] });
+    const { result } = await run(app);
+    await settle();
+    expect([result.clockType.value, result.attendanceAt.value, result.status.value]).toEqual([2, '18:00:00', 1]);
+
+    result.clockIn();
+    app.backend.on('GET', DAY, ok([{ attendanceAt: '18:00:00', clockInAt: '23:10:00', status: 1 }]));
+    await result.punchClock();
+    expect([result.clockType.value, result.attendanceAt.value, result.status.value]).toEqual([2, '18:00:00', 1]);
+    expect(result.offPunch.value).toMatchObject({ clockInAt: '23:10:00' });
+
+    vi.setSystemTime(at(23, 12));
+    await result.punchClock();
+    expect(punches(app).map((b) => [b.attendanceAt, b.clockInAt, b.status])).toEqual([
+      ['18:00:00', '23:10:00', 1],
+      ['18:00:00', '23:12:00', 1],
+    ]);
   });
 
   it('shows the refusal and changes nothing; a second tap while sending sends nothing', async () => {
@@ -336,7 +429,7 @@ describe('clock-in: the month view', () => {
     const marks = Object.fromEntries(
       result.calendar.value.flat().flatMap((d) => (d && d.day <= 6 ? [[d.day, d.mark]] : [])),
     );
-    expect(marks).toEqual({ 1: 'missing', 2: 'abnormal', 3: 'missing', 4: 'missing', 5: 'missing', 6: undefined });
+    expect(marks).toEqual({ 1: 'missing', 2: 'late', 3: 'missing', 4: 'missing', 5: 'missing', 6: undefined });
     expect([result.chooseDay.value, result.dayPunches.value]).toEqual(['2024-05-06', []]);
     result.chooseDate('2024-05-02');
     expect(result.dayPunches.value.map((p) => p.clockInAt)).toEqual(['10:01:00', '18:05:00']);
@@ -389,6 +482,59 @@ describe('clock-in: the view', () => {
 
     await wrapper.find('.clock__button').trigger('click');
     expect(document.body.textContent).toContain('现在打卡将是早退打卡，你确定打卡吗？');
+  });
+
+  it.each([
+    ['a refused position', new Error('User denied Geolocation'), null, NO_POSITION_TEXT],
+    [
+      'a refused position on a clock-in Wi-Fi',
+      new Error('User denied Geolocation'),
+      WIFI.mac,
+      `已联接考勤WIFI：${WIFI.name}`,
+    ],
+    ['a position outside every place', { longitude: 121.47, latitude: 31.23 }, null, '你当前不在打卡范围内'],
+  ])('tells where the phone is for %s', async (_case, position, bssid, line) => {
+    const app = clockApp();
+    app.platform.location.position = position;
+    app.platform.wifi.bssid = bssid;
+    const { wrapper } = await app.open(URL);
+    await settle();
+    expect(wrapper.find('.clock__range').text()).toBe(line);
+    expect(wrapper.find('.clock__button').text()).toBe(bssid ? '上班打卡08:55:00' : '外勤打卡08:55:00');
+  });
+
+  it('marks a late punch and the faults of the month apart from the normal ones', async () => {
+    const app = clockApp({ punches: [{ attendanceAt: '09:00:00', clockInAt: '10:01:00', status: 2 }] });
+    app.backend.on(
+      'GET',
+      MONTH,
+      ok([
+        { dayAt: '2024-05-02', attendanceAt: '09:00:00', clockInAt: '08:58:00', status: 1 },
+        { dayAt: '2024-05-02', attendanceAt: '18:00:00', clockInAt: '18:05:00', status: 1 },
+        { dayAt: '2024-05-03', attendanceAt: '09:00:00', clockInAt: '10:01:00', status: 2 },
+        { dayAt: '2024-05-03', attendanceAt: '18:00:00', clockInAt: '18:01:00', status: 1 },
+        // Today: the off-duty punch without the on-duty one, which can no longer come.
+        { dayAt: '2024-05-06', attendanceAt: '18:00:00', clockInAt: '08:50:00', status: 3 },
+      ]),
+    );
+    const { wrapper } = await app.open(URL);
+    await settle();
+    const label = wrapper.find('.clock__half .clock__label');
+    expect([label.text(), label.classes('clock__label--bad')]).toEqual(['迟到', true]);
+
+    await wrapper.findAll('.van-tab')[1]!.trigger('click');
+    await flushPromises();
+    const cells = Object.fromEntries(
+      wrapper
+        .findAll('.clock__day')
+        .filter((d) => d.find('.clock__day-no').exists())
+        .map((d) => [
+          d.find('.clock__day-no').text(),
+          d.find('.clock__fault').exists() ? d.find('.clock__fault').text() : d.find('.clock__mark').exists(),
+        ]),
+    );
+    expect([cells[1], cells[2], cells[3], cells[6], cells[7]]).toEqual(['缺卡', true, '迟到', '缺卡', false]);
+    expect(wrapper.findAll('.clock__punch .clock__label--bad').map((l) => l.text())).toEqual(['早退']);
   });
 
   it('shows one line and no button on a day without a schedule', async () => {

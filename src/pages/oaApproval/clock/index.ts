@@ -3,6 +3,7 @@ import type { AppContext } from '@/app/context';
 import { storedField } from '@/app/sessionStore';
 import { DEFAULT_TOAST_MS } from '@/app/ui';
 import { AttendanceSetting, ClockRecord } from '@/api/oa';
+import { EnterpriseUser } from '@/api/schemas';
 import type { DirectoryEntry } from '@/api/types';
 import { readRows } from '@/http/envelope';
 import type { PageScope } from '@/host/lifecycle';
@@ -37,9 +38,19 @@ export type ClockPlace = NonNullable<ClockMethod['clockPlaceList']>[number];
 export type ClockWifi = NonNullable<ClockMethod['clockWifiList']>[number];
 
 export const NO_SETTING_TEXT = '未找到考勤设置';
+export const NO_ENTRY_TEXT = '未找到你在本企业的员工信息';
 export const NO_SCHEDULE_TEXT = '今日无排班';
+export const NO_POSITION_TEXT = '无法获取位置，请在系统设置中允许定位';
 /** How long the Wi-Fi plug-in gets to report the access point. */
 export const WIFI_WAIT_MS = 500;
+/** How often the page looks for its user in a directory cache that is still being built. */
+export const DIRECTORY_POLL_MS = 500;
+
+/** The work number as the directory gives it, text or number; left out when there is none. */
+function workNoOf(jobNo: unknown): string | number | undefined {
+  if (typeof jobNo === 'number') return Number.isFinite(jobNo) ? jobNo : undefined;
+  return typeof jobNo === 'string' && jobNo !== '' ? jobNo : undefined;
+}
 
 export function useClock(app: AppContext, page: PageScope) {
   const time = ref('');
@@ -57,6 +68,8 @@ export function useClock(app: AppContext, page: PageScope) {
   const clockWifiArr = ref<ClockWifi[]>([]);
   const conformToAdd = ref<ClockPlace>();
   const conformToWifi = ref<ClockWifi>();
+  /** The phone gave no position (refused or failed): "not in range" would be a guess. */
+  const noPosition = ref(false);
   const img1 = ref<string>();
   const remark = ref('');
   const isWhichTab = ref(0);
@@ -65,6 +78,8 @@ export function useClock(app: AppContext, page: PageScope) {
   const show = ref(false);
   /** The first settings reply has been handled (or there was nobody to ask for). */
   const loaded = ref(false);
+  /** Neither the directory cache nor the back end has named the user (yet). */
+  const noEntry = ref(false);
 
   const month = ref('');
   const monthList = ref<ClockRecord[]>([]);
@@ -74,6 +89,9 @@ export function useClock(app: AppContext, page: PageScope) {
   let period: Worktime | undefined;
   let clockTimer: ReturnType<typeof setInterval> | undefined;
   let wifiTimer: ReturnType<typeof setTimeout> | undefined;
+  // The user's entry as the back end listed it, while the directory cache has none.
+  let fetchedEntry: DirectoryEntry | undefined;
+  let stopWaiting: (() => void) | undefined;
   // Answers of an earlier init, or arriving after the page has gone, are dropped.
   let runs = 0;
   let monthRuns = 0;
@@ -94,12 +112,60 @@ export function useClock(app: AppContext, page: PageScope) {
     clockTimer ??= app.clock.setInterval(tick, 1000);
   }
 
+  const myUserId = () => storedField(app.store, 'userInfo', 'userId');
+  const isMe = (entry: { id?: unknown; userId?: unknown } | undefined, me: unknown) =>
+    entry?.id != null && String(entry.userId) === String(me);
+
   /** The user's entry of the cached directory: its `id` is the user id of every attendance call. */
   function directoryEntry(): DirectoryEntry | undefined {
-    const me = storedField(app.store, 'userInfo', 'userId');
+    const me = myUserId();
     const list = app.store.get('userList');
     if (me === undefined || !Array.isArray(list)) return undefined;
-    return list.find((entry) => entry?.id != null && String(entry.userId) === String(me));
+    return list.find((entry) => isMe(entry, me));
+  }
+
+  /** The cached entry (which carries the departments), else the one the back end listed. */
+  const myEntry = () => directoryEntry() ?? fetchedEntry;
+
+  /** The user as the back end lists them: undefined without an answer, null when the list leaves them out. */
+  async function lookUpEntry(): Promise<DirectoryEntry | null | undefined> {
+    const me = myUserId();
+    const users = readRows(await app.api.accountApi.GetAllUser().catch(() => undefined), EnterpriseUser);
+    if (!users) return undefined;
+    const user = users.find((u) => isMe(u, me));
+    return user ? { ...user, depart: [] } : null;
+  }
+
+  /**
+   * Waits for the user's entry: the directory cache that sign-in builds may still be filling, so the page watches it
+   * and meanwhile asks the back end once. Without an answer it says so and keeps watching the cache.
+   */
+  function waitForEntry(): Promise<DirectoryEntry | undefined> {
+    stopWaiting?.();
+    if (myUserId() === undefined) return Promise.resolve(undefined);
+    return new Promise((resolve) => {
+      let open = true;
+      const done = (entry?: DirectoryEntry) => {
+        if (!open) return;
+        open = false;
+        app.clock.clearInterval(watch);
+        stopWaiting = undefined;
+        resolve(entry);
+      };
+      stopWaiting = () => done();
+      const watch = app.clock.setInterval(() => {
+        const entry = directoryEntry();
+        if (entry) done(entry);
+      }, DIRECTORY_POLL_MS);
+      void lookUpEntry().then((found) => {
+        if (!open) return;
+        if (found) {
+          fetchedEntry = found;
+          done(found);
+        } else if (found === null) done();
+        else noEntry.value = true;
+      });
+    });
   }
 
   /** Decides the next punch and its judgement at the current hour. */
@@ -115,13 +181,23 @@ export function useClock(app: AppContext, page: PageScope) {
   async function init() {
     const run = ++runs;
     startClock();
+    let entry = myEntry();
+    if (!entry) {
+      entry = await waitForEntry();
+      if (gone || run !== runs) return;
+      if (!entry) {
+        noEntry.value = true;
+        loaded.value = true;
+        return;
+      }
+      if (monthOpened) void loadMonth();
+    }
+    noEntry.value = false;
+    const userId = entry.id;
+    // an entry is only taken with its id
+    if (userId == null) return;
     const today = now();
     week.value = String(weekOf(today));
-    const userId = directoryEntry()?.id;
-    if (userId == null) {
-      loaded.value = true;
-      return;
-    }
     const quietly = (call: Promise<Parameters<typeof readRows>[0]>) => call.catch(() => undefined);
     const [records, settings] = await Promise.all([
       quietly(app.api.oaApi.getRecordCurrentDayList({ dayAt: dayText(today), userId })),
@@ -149,12 +225,16 @@ export function useClock(app: AppContext, page: PageScope) {
     clockAddArr.value = places?.clockPlaceList ?? [];
     clockWifiArr.value = networks?.clockWifiList ?? [];
     if (places) void checkPosition(run);
-    else conformToAdd.value = undefined;
+    else {
+      conformToAdd.value = undefined;
+      noPosition.value = false;
+    }
     if (networks) checkWifi(run);
     else conformToWifi.value = undefined;
   }
 
   async function checkPosition(run: number) {
+    noPosition.value = false;
     try {
       const position = await app.platform.location.getLocation();
       if (gone || run !== runs) return;
@@ -163,6 +243,7 @@ export function useClock(app: AppContext, page: PageScope) {
       conformToAdd.value = placeOf(clockAddArr.value, lnglat.value);
     } catch {
       // no position: no place matches
+      if (!gone && run === runs) noPosition.value = true;
     }
   }
 
@@ -192,10 +273,18 @@ export function useClock(app: AppContext, page: PageScope) {
   const offPunch = computed(() => (shiftInfo.value ? punchFor(recordList.value, shiftInfo.value.offAt) : undefined));
   /** One line instead of the punch button when there is nothing to punch today. */
   const scheduleTip = computed(() => {
+    if (noEntry.value) return NO_ENTRY_TEXT;
     if (!loaded.value) return '';
     if (!attendanceInfo.value) return NO_SETTING_TEXT;
     return shiftInfo.value ? '' : NO_SCHEDULE_TEXT;
   });
+  /** Whether loading again may help: the user or the settings could not be found. */
+  const canReload = computed(() => noEntry.value || (loaded.value && !attendanceInfo.value));
+
+  function reload() {
+    if (sending) return;
+    void init();
+  }
 
   /** The punch button: the judgement is decided again at the moment of the tap. */
   function clockIn() {
@@ -207,7 +296,7 @@ export function useClock(app: AppContext, page: PageScope) {
   }
 
   async function punchClock() {
-    const entry = directoryEntry();
+    const entry = myEntry();
     const setting = attendanceInfo.value;
     if (sending || !period || !shiftInfo.value || !setting || entry?.id == null) return;
     decide();
@@ -231,7 +320,7 @@ export function useClock(app: AppContext, page: PageScope) {
       shiftWorktimeId: shiftInfo.value.id,
       status: status.value,
       userId: entry.id,
-      workNo: text(entry.jobNo) || undefined,
+      workNo: workNoOf(entry.jobNo),
       remark: remark.value,
     };
     try {
@@ -305,7 +394,7 @@ export function useClock(app: AppContext, page: PageScope) {
   });
 
   async function loadMonth() {
-    const userId = directoryEntry()?.id;
+    const userId = myEntry()?.id;
     if (userId == null) return;
     const run = ++monthRuns;
     const res = await app.api.oaApi.getRecordMonthList({ month: month.value, userId }).catch(() => undefined);
@@ -339,6 +428,7 @@ export function useClock(app: AppContext, page: PageScope) {
   page.onLoad(() => init());
   page.onUnload(() => {
     gone = true;
+    stopWaiting?.();
     if (clockTimer !== undefined) app.clock.clearInterval(clockTimer);
     if (wifiTimer !== undefined) app.clock.clearTimeout(wifiTimer);
   });
@@ -359,6 +449,7 @@ export function useClock(app: AppContext, page: PageScope) {
     clockWifiArr,
     conformToAdd,
     conformToWifi,
+    noPosition,
     img1,
     remark,
     isWhichTab,
@@ -371,6 +462,7 @@ export function useClock(app: AppContext, page: PageScope) {
     onPunch,
     offPunch,
     scheduleTip,
+    canReload,
     userName,
     userHead,
     enterpriseName,
@@ -383,6 +475,7 @@ export function useClock(app: AppContext, page: PageScope) {
     dayPunches,
     canNextMonth,
     init,
+    reload,
     clockIn,
     punchClock,
     closeAbnormal,
