@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createTestApp, fail, ok, signedIn, type TestApp } from '@/testing';
+import { CONTRACT_DEVICE, CONTRACT_MODEL_DEVICE } from '@/testing/deviceRecords';
 import type { ResponseEnvelope } from '@/http/envelope';
 import { isPhone, useRepairApplication } from './index';
 
@@ -79,6 +80,20 @@ describe('fault repair report', () => {
     ['phone', false],
   ])('contact phone %j is a phone number: %s', (phone, valid) => {
     expect(isPhone(phone)).toBe(valid);
+  });
+
+  it('offers the devices of a back end that sends only what the contract names, and reports those it cannot', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const app = createTestApp({ session: session() });
+    const page = await openPage(app, [CONTRACT_DEVICE, { name: '无编号的设备' }, CONTRACT_MODEL_DEVICE]);
+    expect(page.columns.value).toEqual([
+      { name: '惠达打印机前台打印机M1136', id: 31, deviceEnterpriseId: 31, tenantId: 1 },
+      { name: '联创打印机LP-2200', id: 32, deviceEnterpriseId: 32, tenantId: 1 },
+    ]);
+    // A device without an id could not be reported on: it is left out, and said so once.
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(String(warn.mock.calls[0]![0])).toContain('×1');
+    warn.mockRestore();
   });
 
   it('marks a contact phone that is no phone number at the field and sends nothing', async () => {

@@ -1,8 +1,9 @@
 import { ref, watch } from 'vue';
+import * as v from 'valibot';
 import type { AppContext } from '@/app/context';
 import { storedField } from '@/app/sessionStore';
-import { EnterpriseDevice, type Id } from '@/api/schemas';
-import { readRows } from '@/http/envelope';
+import { EnterpriseDevice, Id } from '@/api/schemas';
+import { named, readRows } from '@/http/envelope';
 import type { PageScope } from '@/host/lifecycle';
 import { useSubmit } from '@/mixins/submit';
 import { text } from '@/util/guards';
@@ -26,13 +27,16 @@ const PHONE = /^(?:1\d{10}|0\d{2,3}-?\d{7,8})$/;
 /** A contact phone is optional; one that is typed must be a phone number. */
 export const isPhone = (phone: string): boolean => phone === '' || PHONE.test(phone);
 
+// A report names its device by id: a device without one cannot be offered.
+const ReportableDevice = named('EnterpriseDevice with id', v.looseObject({ ...EnterpriseDevice.entries, id: Id }));
+type ReportableDevice = v.InferOutput<typeof ReportableDevice>;
+
 /** Brand, category, the device's name and model, run together. */
-export function deviceChoice(item: EnterpriseDevice): DeviceChoice {
-  const id = item.id ?? '';
+export function deviceChoice(item: ReportableDevice): DeviceChoice {
   return {
     name: [item.device?.brand?.name, item.device?.deviceCategory?.name, item.name, item.model].map(text).join(''),
-    id,
-    deviceEnterpriseId: id,
+    id: item.id,
+    deviceEnterpriseId: item.id,
     tenantId: item.tenantId ?? '',
   };
 }
@@ -53,7 +57,7 @@ export function useRepairApplication(app: AppContext, page: PageScope) {
   page.onShow(async () => {
     const call = ++latest;
     const res = await app.api.deviceApi.getAllEnterpriseDevice({ sortBy: 'created_at' }).catch(() => undefined);
-    const rows = readRows(res, EnterpriseDevice);
+    const rows = readRows(res, ReportableDevice);
     if (rows && call === latest) columns.value = rows.map(deviceChoice);
   });
 
