@@ -73,8 +73,8 @@ describe('fault repair report', () => {
     ['13800000001', true],
     ['010-62345678', true],
     ['057188765432', true],
-    ['62345678', false],
-    ['010-62345678-801', false],
+    ['62345678', true],
+    ['010-62345678-801', true],
     ['1380000000', false],
     ['138000000011', false],
     ['phone', false],
@@ -95,6 +95,22 @@ describe('fault repair report', () => {
     expect(String(warn.mock.calls[0]![0])).toContain('×1');
     warn.mockRestore();
   });
+
+  it.each(['400-820-8820', '+8613800000001', '0755-1234567-801'])(
+    'files a report with the contact phone %s as typed',
+    async (phone) => {
+      const app = createTestApp({ session: session() });
+      app.backend.on('POST', REPORT, ok());
+      const page = await openPage(app);
+      page.selectDevice(page.columns.value[0]!);
+      page.notice.value = '卡纸';
+      page.phone.value = phone;
+      page.checkPhone();
+      expect(page.phoneError.value).toBe('');
+      expect(await page.handleSubmit()).toBe(true);
+      expect(app.backend.calls('POST', REPORT)[0]!.body).toMatchObject({ phone });
+    },
+  );
 
   it('marks a contact phone that is no phone number at the field and sends nothing', async () => {
     const app = createTestApp({ session: session() });

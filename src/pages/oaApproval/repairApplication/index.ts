@@ -7,6 +7,7 @@ import { named, readRows } from '@/http/envelope';
 import type { PageScope } from '@/host/lifecycle';
 import { useSubmit } from '@/mixins/submit';
 import { text } from '@/util/guards';
+import { isPhoneNumber } from '@/util/phone';
 
 /** One entry of the device chooser. */
 export interface DeviceChoice {
@@ -21,11 +22,8 @@ export const NO_DEVICE_TEXT = '请选择设备';
 export const NO_NOTICE_TEXT = '请描述设备的问题';
 export const BAD_PHONE_TEXT = '请输入正确的联系电话';
 
-// A mobile number, or a landline with its area code.
-const PHONE = /^(?:1\d{10}|0\d{2,3}-?\d{7,8})$/;
-
 /** A contact phone is optional; one that is typed must be a phone number. */
-export const isPhone = (phone: string): boolean => phone === '' || PHONE.test(phone);
+export const isPhone = (phone: string): boolean => phone.trim() === '' || isPhoneNumber(phone);
 
 // A report names its device by id: a device without one cannot be offered.
 const ReportableDevice = named('EnterpriseDevice with id', v.looseObject({ ...EnterpriseDevice.entries, id: Id }));
