@@ -166,7 +166,7 @@ describe('devices of a new department: consumables ordered, a fault reported, a 
 
     // A fault on the new device; the service page's arrow switches to the home tab.
     await backHome(journey, CONFIRM, SERVICE);
-    const repair = await openTool(journey, '故障保修', REPAIR);
+    const repair = await openTool(journey, '故障报修', REPAIR);
     await repair.getByPlaceholder('请选择设备').click();
     const sheet = page.locator('.van-action-sheet');
     await visible(sheet.getByText('请选择设备', { exact: true }));

@@ -179,7 +179,7 @@ describe('home tab', () => {
     const app = homeApp();
     const page = await open(app);
     const names = texts(page, '.van-grid-item');
-    expect(names).toEqual(['采购', '耗材服务', '招标寻源', '故障保修', '报废申请']);
+    expect(names).toEqual(['采购', '耗材服务', '招标寻源', '故障报修', '报废申请']);
     expect(texts(page, '.van-collapse-item__title')).toEqual(['常用工具', '其他工具']);
     const icons = page.wrapper.findAll('.van-grid-item img').map((w) => w.attributes('src'));
     expect(icons[0]).toBe('/static/images/icon-cg.png');
