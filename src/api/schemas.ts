@@ -4,7 +4,7 @@
 import * as v from 'valibot';
 import { named, rowsOf } from '@/http/envelope';
 
-export const Id = v.union([v.number(), v.string()]);
+export const Id = named('Id', v.union([v.number(), v.string()]));
 export type Id = v.InferOutput<typeof Id>;
 
 /** An optional text; back ends send null for a field that has no value. */
