@@ -166,7 +166,9 @@ describe('devices of a new department: consumables ordered, a fault reported, a 
 
     // A fault on the new device; the service page's arrow switches to the home tab.
     await backHome(journey, CONFIRM, SERVICE);
-    const repair = await openTool(journey, '故障保修', REPAIR);
+    await visible(journey.shown(HOME).getByText('故障报修', { exact: true }));
+    await shot(journey, 'devices-home');
+    const repair = await openTool(journey, '故障报修', REPAIR);
     await repair.getByPlaceholder('请选择设备').click();
     const sheet = page.locator('.van-action-sheet');
     await visible(sheet.getByText('请选择设备', { exact: true }));
@@ -178,14 +180,19 @@ describe('devices of a new department: consumables ordered, a fault reported, a 
     await expect(repair.getByPlaceholder('请选择设备').inputValue()).resolves.toBe(DEVICE_CHOICE);
     const notice = '打印时纸张卡在出纸口，指示灯闪红。';
     await repair.getByPlaceholder('请简单描述您设备的问题').fill(notice);
-    await repair.getByPlaceholder('请输入联系电话').fill('13800000001');
+    // A landline with its extension, as people write it.
+    await repair.getByPlaceholder('请输入联系电话').fill('0755-1234567-801');
     await visible(repair.getByText(`${notice.length}/150`, { exact: true }));
     await shot(journey, 'devices-repair-filled');
     const report = await exchange(journey, /\/store\/deviceFailure$/, () =>
       repair.getByRole('button', { name: '提交' }).click(),
     );
     expect(report.reply.code).toBe(0);
-    expect(report.sent).toMatchObject({ deviceEnterpriseId: (added.reply.data as { id: unknown }).id, notice });
+    expect(report.sent).toMatchObject({
+      deviceEnterpriseId: (added.reply.data as { id: unknown }).id,
+      notice,
+      phone: '0755-1234567-801',
+    });
     await visible(page.getByText('提交成功', { exact: true }));
     // Emptied, so a second tap cannot file it twice.
     await expect(repair.getByPlaceholder('请选择设备').inputValue()).resolves.toBe('');

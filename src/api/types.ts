@@ -16,6 +16,8 @@ export type {
   Notice,
   NoticeDetail,
   PersonInfo,
+  ReceivingAccount,
+  ReceivingAccountDetail,
   UpdateInfo,
   UploadResult,
   UserAccess,

@@ -53,12 +53,24 @@ describe('fault reports', () => {
     ]);
   });
 
+  it.each(['400-820-8820', '+8613800000001', '0755-1234567-801', '0086 138 0000 0001'])(
+    'files the contact phone %s as typed, spaces left out',
+    async (phone) => {
+      const { app } = await testApp();
+      insertDevices(app);
+      const lina = await signIn(app, '13800000002');
+      expect((await report(app, lina, 1, { phone })).json()).toMatchObject({ code: 0 });
+      expect((reports(app) as { phone: string }[]).map((r) => r.phone)).toEqual([phone.replace(/\s+/g, '')]);
+    },
+  );
+
   it.each([
     ['no device', { deviceEnterpriseId: '', tenantId: '' }, 200, '请选择设备'],
     ["another tenant's device", { deviceEnterpriseId: 802 }, 200, '设备不存在'],
     ['an empty description', { notice: ' \n ' }, 200, '请简单描述您设备的问题'],
     ['a description over 150 characters', { notice: '坏'.repeat(151) }, 200, '问题描述不能超过150字'],
     ['a phone that is no phone number', { phone: '12345' }, 200, '联系电话格式不正确'],
+    ['a phone with letters', { phone: '0755-1234567 ext 801' }, 200, '联系电话格式不正确'],
     ['another user named as the reporter', { userId: 1 }, 403, '无权访问'],
     ['another tenant named than the one acted in', { tenantId: 2 }, 403, '无权访问'],
   ])('refuses %s and files nothing', async (_case, body, status, msg) => {

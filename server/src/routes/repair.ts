@@ -5,18 +5,17 @@ import { Type } from '@sinclair/typebox';
 import { callerId } from '../plugins/auth';
 import { fail, ok } from '../plugins/envelope';
 import { tenantOf } from '../plugins/tenant';
+import { isPhoneNumber } from '../lib/phone';
 import { idOf, LooseId } from '../schemas';
 import { checkNamed } from './device';
 
 const NOTICE_MAX = 150;
-const MOBILE = /^1\d{10}$/;
-const LANDLINE = /^0\d{2,3}-?\d{7,8}$/;
 
 const FailureBody = Type.Object({
   deviceEnterpriseId: LooseId,
   // Line breaks are welcome in a description; other control characters are not.
   notice: Type.Optional(Type.String({ maxLength: 1000, pattern: '^[^\\x00-\\x09\\x0B\\x0C\\x0E-\\x1F\\x7F]*$' })),
-  phone: Type.Optional(Type.String({ maxLength: 20 })),
+  phone: Type.Optional(Type.String({ maxLength: 40 })),
   tenantId: LooseId,
   userId: LooseId,
 });
@@ -85,7 +84,7 @@ const repairRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (!notice) return fail(400, '请简单描述您设备的问题');
     if ([...notice].length > NOTICE_MAX) return fail(400, `问题描述不能超过${NOTICE_MAX}字`);
     const phone = body.phone?.replace(/\s+/g, '') ?? '';
-    if (phone && !MOBILE.test(phone) && !LANDLINE.test(phone)) return fail(400, '联系电话格式不正确');
+    if (phone && !isPhoneNumber(phone)) return fail(400, '联系电话格式不正确');
     const at = app.dateTime();
     return ok(q.add.get({ tenantId, deviceId, deviceName: deviceName(device), userId, notice, phone, at }));
   });

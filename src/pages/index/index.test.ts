@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createTestApp, fail, ok, signedIn, type TestApp } from '@/testing';
 import type { EnterpriseDevice } from '@/api/types';
+import { CONTRACT_DEVICE, CONTRACT_MODEL_DEVICE } from '@/testing/deviceRecords';
 import AppUpdate from '@/components/appUpdate/index.vue';
 import { cardLine, cardPic, type DeviceCard } from './index';
 
@@ -75,6 +76,16 @@ describe('home tab', () => {
     expect(cardLine(bare)).toBe(' 办公设备 打印机2 ');
     const pics = page.wrapper.findAll('.home__card-pic').map((w) => w.attributes('src'));
     expect(pics).toEqual(['http://files.test/d.png', '/static/images/default-img.png']);
+  });
+
+  it('shows the devices of a back end that sends only what the contract names', async () => {
+    const app = homeApp(ok({}), ok([CONTRACT_DEVICE, CONTRACT_MODEL_DEVICE]));
+    const page = await open(app);
+    expect(texts(page, '.home__card-no')).toEqual(['01', '02']);
+    expect(texts(page, '.home__card-name')).toEqual(['', '财务部']);
+    expect(texts(page, '.home__card-line')).toEqual(['惠达 打印机 前台打印机 M1136', '联创 打印机  LP-2200']);
+    const pics = page.wrapper.findAll('.home__card-pic').map((w) => w.attributes('src'));
+    expect(pics).toEqual(['/upload/printer.png', '/upload/lp2200.png']);
   });
 
   it('offers adding a device when there is none, from the card and from the heading', async () => {
@@ -168,7 +179,7 @@ describe('home tab', () => {
     const app = homeApp();
     const page = await open(app);
     const names = texts(page, '.van-grid-item');
-    expect(names).toEqual(['采购', '耗材服务', '招标寻源', '故障保修', '报废申请']);
+    expect(names).toEqual(['采购', '耗材服务', '招标寻源', '故障报修', '报废申请']);
     expect(texts(page, '.van-collapse-item__title')).toEqual(['常用工具', '其他工具']);
     const icons = page.wrapper.findAll('.van-grid-item img').map((w) => w.attributes('src'));
     expect(icons[0]).toBe('/static/images/icon-cg.png');

@@ -43,7 +43,7 @@ export function useIndex(app: AppContext, page: PageScope) {
     { name: '招标寻源', icon: '../static/images/icon-zb.png', url: '/pages/oaApproval/bidding/index' },
   ]);
   const holiday = ref<ToolEntry[]>([
-    { name: '故障保修', icon: '../static/images/icon-bx.png', url: '/pages/oaApproval/repairApplication/index' },
+    { name: '故障报修', icon: '../static/images/icon-bx.png', url: '/pages/oaApproval/repairApplication/index' },
     { name: '报废申请', icon: '../static/images/icon-bf.png', url: '' },
   ]);
   const deviceList = ref<DeviceCard[]>([]);

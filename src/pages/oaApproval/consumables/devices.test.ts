@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import * as v from 'valibot';
-import { ConsumableDevice, consumablesOf, orderLines, type CartEntry, type ConsumableGoods } from './devices';
+import { readRows } from '@/http/envelope';
+import { CONTRACT_CONSUMABLE, CONTRACT_DEVICE, CONTRACT_MODEL_DEVICE } from '@/testing/deviceRecords';
+import { ConsumableDevice, ConsumableGoods, DeviceModel, consumablesOf, orderLines, type CartEntry } from './devices';
 
 const goods = (goodsId: number, price: number, more: Partial<ConsumableGoods> = {}): ConsumableGoods => ({
   goodsId,
@@ -51,6 +53,21 @@ describe('order lines of the chosen quantities', () => {
   });
 });
 
+describe('device page shapes read the smallest record the back end may send', () => {
+  it.each<[string, v.GenericSchema, unknown]>([
+    ['ConsumableGoods', ConsumableGoods, CONTRACT_CONSUMABLE.goods],
+    ['ConsumableDevice of a type', ConsumableDevice, CONTRACT_DEVICE],
+    ['ConsumableDevice of a model', ConsumableDevice, CONTRACT_MODEL_DEVICE],
+    ['ConsumableDevice, bare', ConsumableDevice, { id: 33 }],
+    ['DeviceModel', DeviceModel, { id: 5, name: 'LP-2200', deviceId: 2 }],
+  ])('%s', (_name, shape, record) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(readRows({ code: 0, data: [record] }, shape)).toEqual([record]);
+    expect(warn).not.toHaveBeenCalled();
+    warn.mockRestore();
+  });
+});
+
 describe('consumables a device offers', () => {
   const device = (more: object) => v.parse(ConsumableDevice, { id: 1, name: '打印机', ...more });
   const entries = (...ids: (number | null)[]) => ids.map((id) => (id === null ? { id: 0 } : { goods: goods(id, 1) }));
@@ -72,8 +89,12 @@ describe('consumables a device offers', () => {
     expect(consumablesOf(device(record)).map((g) => g.goodsId)).toEqual(ids);
   });
 
-  it('keeps the device when one of its goods is broken, leaving out only that goods', () => {
+  it('keeps the device when one of its goods is broken, leaving out only that goods and saying so', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const d = device({ device: { deviceConsumables: [{ goods: { goodsId: 5 } }, { goods: goods(4, 1) }] } });
     expect(consumablesOf(d).map((g) => g.goodsId)).toEqual([4]);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(String(warn.mock.calls[0]![0])).toContain('ConsumableEntry ×1');
+    warn.mockRestore();
   });
 });

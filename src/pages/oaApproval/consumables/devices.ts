@@ -3,6 +3,7 @@
 import * as v from 'valibot';
 import type { AppContext } from '@/app/context';
 import { Id } from '@/api/schemas';
+import { named, rowsOf } from '@/http/envelope';
 import { GoodsRelation, type OrderGoods } from '@/api/shop';
 import { pictureSrc, staticSrc } from '@/static/pictures';
 import { text } from '@/util/guards';
@@ -18,53 +19,63 @@ export const DEFAULT_PIC = staticSrc('/static/images/default-img.png');
 const label = v.nullish(v.string());
 const Named = v.looseObject({ name: label });
 
-/** A shop goods as a consumable carries it; `goodsId` is what is ordered. */
-export const ConsumableGoods = v.looseObject({
-  goodsId: Id,
-  thumb: label,
-  price: v.number(),
-  commodity: v.nullish(v.looseObject({ name: label })),
-  goodsRelation: v.nullish(GoodsRelation),
-});
+/** A shop goods as a consumable carries it; `goodsId` is what is ordered, `price` what it is shown and ordered at. */
+export const ConsumableGoods = named(
+  'ConsumableGoods',
+  v.looseObject({
+    goodsId: Id,
+    thumb: label,
+    price: v.number(),
+    commodity: v.nullish(v.looseObject({ name: label })),
+    goodsRelation: v.nullish(GoodsRelation),
+  }),
+);
 export type ConsumableGoods = v.InferOutput<typeof ConsumableGoods>;
 
-// A goods the shop no longer offers (or sends broken) reads as absent: the entry is not shown, the device still is.
-const Entries = v.fallback(
-  v.nullish(v.array(v.looseObject({ goods: v.fallback(v.nullish(ConsumableGoods), null) }))),
-  null,
-);
+/** An element of `deviceConsumables`; one without a goods is no consumable and is not shown. */
+const ConsumableEntry = named('ConsumableEntry', v.looseObject({ goods: v.nullish(ConsumableGoods) }));
+
+// An entry whose goods cannot be shown is left out and reported, the device still shows; so does a device whose list
+// is no list at all.
+const Entries = v.fallback(v.nullish(rowsOf(ConsumableEntry)), undefined);
 
 /** An enterprise device with the consumables of its type and model. */
-export const ConsumableDevice = v.looseObject({
-  id: Id,
-  name: label,
-  model: label,
-  modelId: v.nullish(Id),
-  device: v.nullish(
-    v.looseObject({
-      pic: label,
-      title: label,
-      brand: v.nullish(Named),
-      deviceCategory: v.nullish(Named),
-      deviceConsumables: Entries,
-    }),
-  ),
-  deviceModel: v.nullish(v.looseObject({ pic: label, name: label, deviceConsumables: Entries })),
-});
+export const ConsumableDevice = named(
+  'ConsumableDevice',
+  v.looseObject({
+    id: Id,
+    name: label,
+    model: label,
+    modelId: v.nullish(Id),
+    device: v.nullish(
+      v.looseObject({
+        pic: label,
+        title: label,
+        brand: v.nullish(Named),
+        deviceCategory: v.nullish(Named),
+        deviceConsumables: Entries,
+      }),
+    ),
+    deviceModel: v.nullish(v.looseObject({ pic: label, name: label, deviceConsumables: Entries })),
+  }),
+);
 export type ConsumableDevice = v.InferOutput<typeof ConsumableDevice>;
 
 /** A device model the add page offers under a brand. */
-export const DeviceModel = v.looseObject({
-  id: Id,
-  name: label,
-  pic: label,
-  deviceId: v.nullish(Id),
-  modelId: v.nullish(Id),
-  modelName: label,
-  device: v.nullish(
-    v.looseObject({ pic: label, title: label, brand: v.nullish(Named), deviceCategory: v.nullish(Named) }),
-  ),
-});
+export const DeviceModel = named(
+  'DeviceModel',
+  v.looseObject({
+    id: Id,
+    name: label,
+    pic: label,
+    deviceId: v.nullish(Id),
+    modelId: v.nullish(Id),
+    modelName: label,
+    device: v.nullish(
+      v.looseObject({ pic: label, title: label, brand: v.nullish(Named), deviceCategory: v.nullish(Named) }),
+    ),
+  }),
+);
 export type DeviceModel = v.InferOutput<typeof DeviceModel>;
 
 const present = (id: Id | null | undefined): id is Id => id !== undefined && id !== null && id !== '';

@@ -6,7 +6,8 @@ export const TYPING_PAUSE_MS = 300;
 
 /**
  * A search driven by typing. `schedule` sends once typing has paused, `flush` sends at once what is still waiting
- * (or a text not searched yet), `now` always sends; `cancel` drops what waits and what is on its way. Only the
+ * (or a text not searched yet) and otherwise waits for the reply on its way, `now` always sends; `cancel` drops what
+ * waits and what is on its way. Only the
  * latest request's reply reaches `apply`, so a slow reply to an older text never overwrites a newer one. `busy`
  * holds from the first keystroke until that latest request has answered or failed.
  */
@@ -20,6 +21,7 @@ export function useLatestSearch<A, R>(
   let timer: ReturnType<typeof setTimeout> | undefined;
   let waiting: { arg: A } | undefined;
   let sent: { arg: A } | undefined;
+  let answered: Promise<void> = Promise.resolve();
   let latest = 0;
 
   const stopTimer = () => {
@@ -29,7 +31,12 @@ export function useLatestSearch<A, R>(
   };
   onScopeDispose(stopTimer);
 
-  async function now(arg: A): Promise<void> {
+  function now(arg: A): Promise<void> {
+    answered = send(arg);
+    return answered;
+  }
+
+  async function send(arg: A): Promise<void> {
     stopTimer();
     const mine = ++latest;
     sent = { arg };
@@ -57,7 +64,7 @@ export function useLatestSearch<A, R>(
 
   function flush(arg: A): Promise<void> {
     if (waiting || !sent || sent.arg !== arg) return now(arg);
-    return Promise.resolve();
+    return answered;
   }
 
   function cancel(): void {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createTestApp, fail, ok, signedIn, type TestApp } from '@/testing';
+import { CONTRACT_DEVICE, CONTRACT_MODEL_DEVICE } from '@/testing/deviceRecords';
 import type { ResponseEnvelope } from '@/http/envelope';
 import { isPhone, useRepairApplication } from './index';
 
@@ -72,14 +73,44 @@ describe('fault repair report', () => {
     ['13800000001', true],
     ['010-62345678', true],
     ['057188765432', true],
-    ['62345678', false],
-    ['010-62345678-801', false],
+    ['62345678', true],
+    ['010-62345678-801', true],
     ['1380000000', false],
     ['138000000011', false],
     ['phone', false],
   ])('contact phone %j is a phone number: %s', (phone, valid) => {
     expect(isPhone(phone)).toBe(valid);
   });
+
+  it('offers the devices of a back end that sends only what the contract names, and reports those it cannot', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const app = createTestApp({ session: session() });
+    const page = await openPage(app, [CONTRACT_DEVICE, { name: '无编号的设备' }, CONTRACT_MODEL_DEVICE]);
+    expect(page.columns.value).toEqual([
+      { name: '惠达打印机前台打印机M1136', id: 31, deviceEnterpriseId: 31, tenantId: 1 },
+      { name: '联创打印机LP-2200', id: 32, deviceEnterpriseId: 32, tenantId: 1 },
+    ]);
+    // A device without an id could not be reported on: it is left out, and said so once.
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(String(warn.mock.calls[0]![0])).toContain('×1');
+    warn.mockRestore();
+  });
+
+  it.each(['400-820-8820', '+8613800000001', '0755-1234567-801'])(
+    'files a report with the contact phone %s as typed',
+    async (phone) => {
+      const app = createTestApp({ session: session() });
+      app.backend.on('POST', REPORT, ok());
+      const page = await openPage(app);
+      page.selectDevice(page.columns.value[0]!);
+      page.notice.value = '卡纸';
+      page.phone.value = phone;
+      page.checkPhone();
+      expect(page.phoneError.value).toBe('');
+      expect(await page.handleSubmit()).toBe(true);
+      expect(app.backend.calls('POST', REPORT)[0]!.body).toMatchObject({ phone });
+    },
+  );
 
   it('marks a contact phone that is no phone number at the field and sends nothing', async () => {
     const app = createTestApp({ session: session() });

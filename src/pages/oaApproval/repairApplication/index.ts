@@ -1,11 +1,13 @@
 import { ref, watch } from 'vue';
+import * as v from 'valibot';
 import type { AppContext } from '@/app/context';
 import { storedField } from '@/app/sessionStore';
-import { EnterpriseDevice, type Id } from '@/api/schemas';
-import { readRows } from '@/http/envelope';
+import { EnterpriseDevice, Id } from '@/api/schemas';
+import { named, readRows } from '@/http/envelope';
 import type { PageScope } from '@/host/lifecycle';
 import { useSubmit } from '@/mixins/submit';
 import { text } from '@/util/guards';
+import { isPhoneNumber } from '@/util/phone';
 
 /** One entry of the device chooser. */
 export interface DeviceChoice {
@@ -20,19 +22,19 @@ export const NO_DEVICE_TEXT = '请选择设备';
 export const NO_NOTICE_TEXT = '请描述设备的问题';
 export const BAD_PHONE_TEXT = '请输入正确的联系电话';
 
-// A mobile number, or a landline with its area code.
-const PHONE = /^(?:1\d{10}|0\d{2,3}-?\d{7,8})$/;
-
 /** A contact phone is optional; one that is typed must be a phone number. */
-export const isPhone = (phone: string): boolean => phone === '' || PHONE.test(phone);
+export const isPhone = (phone: string): boolean => phone.trim() === '' || isPhoneNumber(phone);
+
+// A report names its device by id: a device without one cannot be offered.
+const ReportableDevice = named('EnterpriseDevice with id', v.looseObject({ ...EnterpriseDevice.entries, id: Id }));
+type ReportableDevice = v.InferOutput<typeof ReportableDevice>;
 
 /** Brand, category, the device's name and model, run together. */
-export function deviceChoice(item: EnterpriseDevice): DeviceChoice {
-  const id = item.id ?? '';
+export function deviceChoice(item: ReportableDevice): DeviceChoice {
   return {
     name: [item.device?.brand?.name, item.device?.deviceCategory?.name, item.name, item.model].map(text).join(''),
-    id,
-    deviceEnterpriseId: id,
+    id: item.id,
+    deviceEnterpriseId: item.id,
     tenantId: item.tenantId ?? '',
   };
 }
@@ -53,7 +55,7 @@ export function useRepairApplication(app: AppContext, page: PageScope) {
   page.onShow(async () => {
     const call = ++latest;
     const res = await app.api.deviceApi.getAllEnterpriseDevice({ sortBy: 'created_at' }).catch(() => undefined);
-    const rows = readRows(res, EnterpriseDevice);
+    const rows = readRows(res, ReportableDevice);
     if (rows && call === latest) columns.value = rows.map(deviceChoice);
   });
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createTestApp, fail, ok, signedIn, type RecordedRequest } from '@/testing';
+import type { ResponseEnvelope } from '@/http/envelope';
 import { TYPING_PAUSE_MS } from '../typing';
 import { useDeviceAdd } from './index';
 
@@ -203,6 +204,59 @@ describe('adding a device', () => {
     expect(await result.handleSubmit()).toBe(false);
     expect(app.ui.messages).toEqual(['请选择部门']);
     expect(app.backend.calls('POST')).toHaveLength(0);
+  });
+
+  describe('a typed name the lookup has found is that department, never a twin', () => {
+    const FINANCE = { id: 21, pid: 0, name: '财务部' };
+    /** A back end that creates whatever it is asked to, and answers lookups when the test says so. */
+    function twinMaker() {
+      const app = setup();
+      app.backend.on('POST', DEPT_ADD, ok({ id: 99, pid: 0, name: '财务部' }));
+      const pending: (() => void)[] = [];
+      const lookups: ResponseEnvelope[] = [];
+      app.backend.on(
+        'GET',
+        BY_NAME,
+        () => new Promise<ResponseEnvelope>((r) => pending.push(() => r(lookups.shift()!))),
+      );
+      const answer = async (reply: ResponseEnvelope) => {
+        lookups.push(reply);
+        await flushPromises();
+        pending.shift()?.();
+        await flushPromises();
+      };
+      return { app, answer };
+    }
+    const departmentSent = (app: ReturnType<typeof setup>) => {
+      expect(app.backend.calls('POST', DEPT_ADD)).toHaveLength(0);
+      return (app.backend.calls('POST', ADD)[0]!.body as { departmentId: number }).departmentId;
+    };
+
+    it('waits for the lookup that leaving the field started, as a tap on 提交 does', async () => {
+      const { app, answer } = twinMaker();
+      const { result } = await open(app);
+      result.deptInput('财务部');
+      void result.deptBlur();
+      const sent = result.handleSubmit();
+      await answer(ok([FINANCE, { id: 22, pid: 0, name: '财务部门' }]));
+      expect(await sent).toBe(true);
+      expect(departmentSent(app)).toBe(21);
+      expect(result.dept).toEqual({ id: 21, name: '财务部' });
+    });
+
+    it('takes it from an earlier lookup when the last one is refused, spaces around the name ignored', async () => {
+      const { app, answer } = twinMaker();
+      const { result } = await open(app);
+      result.deptInput('财务');
+      const left = result.deptBlur();
+      await answer(ok([FINANCE]));
+      await left;
+      result.deptInput(' 财务部 ');
+      const sent = result.handleSubmit();
+      await answer(fail(500, '服务异常'));
+      expect(await sent).toBe(true);
+      expect(departmentSent(app)).toBe(21);
+    });
   });
 
   it('keeps the entries when the device is refused, and a retry does not create the department again', async () => {

@@ -26,6 +26,8 @@ export function useDeviceAdd(app: AppContext, page: PageScope) {
   const dept = reactive<Choice>({ id: '', name: '' });
   const deptList = ref<Department[]>([]);
   const showDept = ref(false);
+  // Every department the name lookup has answered in this fill: a typed name that is one of them is that department.
+  const knownDepts: Department[] = [];
   const brand = reactive<Choice>({ id: '', name: '' });
   const brandList = ref<Brand[]>([]);
   const showBrand = ref(false);
@@ -40,6 +42,7 @@ export function useDeviceAdd(app: AppContext, page: PageScope) {
     (res) => {
       const rows = readRows(res, Department);
       if (!rows) return;
+      knownDepts.unshift(...rows);
       deptList.value = rows;
       showDept.value = rows.length > 0;
     },
@@ -134,11 +137,20 @@ export function useDeviceAdd(app: AppContext, page: PageScope) {
     if (m.modelId !== undefined && m.modelId !== null && m.modelId !== '') model.value = m.modelName ?? '';
   }
 
-  /** The department to add to: the chosen one, else the typed name created (or found) first. */
+  /**
+   * The department to add to: the chosen one, else the one the lookup found by the typed name (once the lookup that
+   * leaving the field started has answered), else the typed name created first. Only a new name is created, whatever
+   * the back end does with a name it has.
+   */
   async function departmentOf(): Promise<ResponseEnvelope | Id> {
     if (dept.id !== '') return dept.id;
+    const name = dept.name.trim();
+    await deptSearch.flush(name);
+    const known = knownDepts.find((d) => d.name?.trim() === name);
+    if (dept.id === '' && known) chooseDept(known);
+    if (dept.id !== '') return dept.id;
     const res = await app.api.accountApi.deptAdd({
-      name: dept.name.trim(),
+      name,
       pid: 0,
       status: 1,
       tenantId: storedField(app.store, 'enterprise', 'tenantId') ?? '',

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createTestApp, fail, ok, signedIn, type RecordedRequest } from '@/testing';
+import { CONTRACT_DEVICE, CONTRACT_MODEL_DEVICE } from '@/testing/deviceRecords';
 import { useConsumables } from './index';
 
 const PAGE = '/pages/oaApproval/consumables/index';
@@ -103,6 +104,19 @@ describe('consumables service', () => {
     expect(c).toMatchObject({ title: '旧传真机', modelName: 'F-9' });
     expect(c!.pic).toMatch(/\/static\/images\/default-img\.png$/);
     expect(c!.consumables).toEqual([]);
+  });
+
+  it('shows the devices and consumables of a back end that sends only what the contract names', async () => {
+    const { app } = setup([CONTRACT_DEVICE, CONTRACT_MODEL_DEVICE]);
+    const { result } = await open(app);
+    expect(
+      result.deviceList.value.map((d) => [d.title, d.modelName, d.consumables.map((c) => c.goods.goodsId)]),
+    ).toEqual([
+      ['惠达 打印机 激光打印机', 'M1136', [7]],
+      ['联创 打印机 激光打印机', 'LP-2200', [7]],
+    ]);
+    result.numberBoxChange(result.deviceList.value[0]!.consumables[0]!.goods, result.deviceList.value[0]!.device, 2);
+    expect(result.cartList.value).toMatchObject([{ goodsId: 7, deviceId: 31, cartNum: 2 }]);
   });
 
   it('keeps the latest department’s devices when an earlier reply arrives late', async () => {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createTestApp, fail, ok, signedIn, type RecordedRequest } from '@/testing';
 import type { EnterpriseDevice } from '@/api/types';
+import { CONTRACT_DEVICE, CONTRACT_MODEL_DEVICE } from '@/testing/deviceRecords';
 import { TYPING_PAUSE_MS } from '../typing';
 import { rowPic, useDeviceList } from './index';
 
@@ -146,5 +147,17 @@ describe('device list', () => {
     expect(wrapper.find('.van-search__action').exists()).toBe(false);
     await wrapper.find('.devices__bar button').trigger('click');
     expect(app.nav.top()?.path).toBe('pages/oaApproval/consumables/add');
+  });
+
+  it('shows the devices of a back end that sends only what the contract names', async () => {
+    const app = createTestApp({ session: signedIn() });
+    app.backend.on('GET', LIST, ok([CONTRACT_DEVICE, CONTRACT_MODEL_DEVICE], { total: 2 }));
+    const { wrapper } = await app.open(PAGE);
+    expect(wrapper.findAll('.devices__row').map((r) => r.text())).toEqual([
+      '惠达 打印机 前台打印机 M1136',
+      '联创 打印机  LP-2200财务部',
+    ]);
+    const pics = wrapper.findAll('.devices__pic').map((p) => p.attributes('src'));
+    expect(pics).toEqual(['/upload/printer.png', '/upload/lp2200.png']);
   });
 });
