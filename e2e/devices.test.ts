@@ -249,7 +249,7 @@ describe('devices of a new department: consumables ordered, a fault reported, a 
     await expect(cards.count()).resolves.toBe(tendersBefore + 1);
     await visible(listed.getByText('地区：浙江省-杭州市', { exact: true }));
     await visible(listed.getByText(`开始时间：${start}`, { exact: true }));
-    await journey.shown(BIDDING).getByPlaceholder('前置图标').fill('硒鼓');
+    await journey.shown(BIDDING).getByPlaceholder('搜索标题或内容').fill('硒鼓');
     await expect.poll(() => cards.count(), SETTLE).toBe(1);
     await shot(journey, 'devices-bidding-listed');
   });

@@ -73,6 +73,16 @@ describe('receiving account editor', () => {
     expect(app.backend.calls('PUT', '/oa/account/7')[0]!.body).toEqual({ ...STORED, remark: '' });
   });
 
+  it('edits the record the contract gives, which carries no id, and saves it under the id it was opened with', async () => {
+    const app = createTestApp({ session: signedIn() });
+    const { id: _id, createdAt: _at, ...minimal } = STORED;
+    app.backend.on('GET', '/oa/account/7', ok(minimal)).on('PUT', '/oa/account/7', ok(null));
+    const editor = await openEditor(app, `${EDITOR}?id=7`);
+    expect(editor.accountObj.value).toMatchObject({ card: STORED.card, bankBranch: STORED.bankBranch });
+    await editor.saveCard();
+    expect(app.backend.calls('PUT', '/oa/account/7')[0]!.body).toEqual({ ...minimal, id: '7' });
+  });
+
   it('shows a refusal and keeps every entry; taps while saving or while waiting to leave send nothing', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const app = createTestApp({ session: signedIn() });

@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import type { AppContext } from '@/app/context';
 import { storedField } from '@/app/sessionStore';
-import { ReceivingAccount, type Id } from '@/api/schemas';
+import { ReceivingAccountDetail, type Id, type ReceivingAccount } from '@/api/schemas';
 import type { RegionSelection } from '@/components/region-window/index';
 import { readData } from '@/http/envelope';
 import type { PageScope } from '@/host/lifecycle';
@@ -36,9 +36,9 @@ export function useAddCard(app: AppContext, page: PageScope) {
     if (!query.id) return;
     id.value = query.id;
     isFixed.value = true;
-    const account = readData(await app.api.accountApi.getAccount({ id: query.id }), ReceivingAccount);
+    const account = readData(await app.api.accountApi.getAccount({ id: query.id }), ReceivingAccountDetail);
     if (!account) return;
-    accountObj.value = account;
+    accountObj.value = { ...account, id: account.id ?? undefined };
     area.value = areaText(account.provinceName, account.cityName);
   });
 
