@@ -42,6 +42,23 @@ export const lineFen = (line: { num: number; price: unknown }): number => line.n
 
 const noId = (id: Id | null | undefined) => id === undefined || id === null || id === '' || Number(id) === 0;
 
+/**
+ * An id as a comparison key by value: a numeric text equals its number ("012" and 12), by its digits, so that text
+ * ids beyond what a number holds never collide; any other text stays itself.
+ */
+export function idKey(id: Id): string {
+  if (typeof id === 'number') return String(id);
+  const t = id.trim();
+  return /^\d+$/.test(t) ? t.replace(/^0+(?=\d)/, '') : t;
+}
+
+/** A route's `id` names a record: not empty, not 0 nor below; a text id that is no number names one too. */
+export function namesRecord(id: string): boolean {
+  const t = id.trim();
+  if (t === '') return false;
+  return /^[-+]?\d+(\.\d*)?$/.test(t) ? Number(t) > 0 : true;
+}
+
 /** Sold by the platform: no seller, an empty one, or one whose id is empty or 0 ("0" as well). */
 export const isSelfAgent = (agent: SellerRecord | null | undefined): boolean => !agent || noId(agent.id);
 

@@ -45,6 +45,14 @@ describe('groupBySeller', () => {
     expect(groups[1]).not.toHaveProperty('enterprise');
     expect(groups[0]!.goods[0]).toBe(lines[0]);
   });
+
+  it('keeps two sellers apart whose text ids differ beyond what a number holds', () => {
+    const lines = [
+      line('a', { agent: seller('90071992547409931', '华东办公') }),
+      line('b', { agent: seller('90071992547409932', '西南文具') }),
+    ];
+    expect(groupBySeller(lines).map((g) => g.id)).toEqual(['90071992547409931', '90071992547409932']);
+  });
 });
 
 describe('OrderInfo', () => {

@@ -82,6 +82,14 @@ describe('invoice title editor', () => {
     expect(second.result.formObj.title).toBe('抬头5');
   });
 
+  it('edits a title whose id is a text that is no number', async () => {
+    const app = createTestApp({ session: signedIn() });
+    app.backend.on('GET', TITLE('t-5'), ok(title(5, 0)));
+    const { result, page } = await app.runPage(`${PAGE}?id=t-5`, useInvoiceTitleAdd);
+    expect(page.title.value).toBe('编辑发票信息');
+    expect(result.formObj.title).toBe('抬头5');
+  });
+
   it.each([
     ['91330106MA2B3C4D5E', ''],
     ['330106123456789', ''],

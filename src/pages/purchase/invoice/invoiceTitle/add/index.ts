@@ -8,6 +8,7 @@ import { readData } from '@/http/envelope';
 import type { PageScope } from '@/host/lifecycle';
 import { useSubmit } from '@/mixins/submit';
 import { areaText } from '@/util/guards';
+import { namesRecord } from '@/util/shop';
 
 // Taxpayer numbers have 15, 18 or 20 letters and digits; a registered phone is a mobile or a landline.
 const TAX_NO = /^(?:[0-9A-Za-z]{15}|[0-9A-Za-z]{18}|[0-9A-Za-z]{20})$/;
@@ -49,7 +50,7 @@ export function useInvoiceTitleAdd(app: AppContext, page: PageScope) {
   const errors = reactive({ taxNo: '', phone: '' });
   const { submitting, submit } = useSubmit(app, { successText: '操作成功', successIcon: 'success' });
 
-  const editing = () => Number(id.value) > 0;
+  const editing = () => namesRecord(id.value);
 
   page.onLoad(async (query) => {
     id.value = query.id ?? '';
