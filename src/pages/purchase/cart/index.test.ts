@@ -152,6 +152,18 @@ describe('cart', () => {
     expect(app.nav.top()).toMatchObject({ path: 'pages/purchase/product/detail', query: { id: 'a&b' } });
   });
 
+  it('a picture of a contract row, without shopGoodsId, opens the detail of its goodsId; of a row with neither, nothing', async () => {
+    const contractRow = { id: 1, goodsId: '31/a', title: '打印纸', thumbUrl: 'a4.png', num: 1, price: 25.5 };
+    const { app } = setup([contractRow as ReturnType<typeof row>, { id: 2 } as ReturnType<typeof row>]);
+    const { wrapper } = await app.open(PAGE);
+    const pictures = wrapper.findAll('.cart__image');
+    expect(pictures).toHaveLength(2);
+    await pictures[1]!.trigger('click');
+    expect(app.nav.top()!.path).toBe('pages/purchase/cart/index');
+    await pictures[0]!.trigger('click');
+    expect(app.nav.top()).toMatchObject({ path: 'pages/purchase/product/detail', query: { id: '31/a' } });
+  });
+
   it('shows each row\'s price with two decimals and the total of what "全选" picks', async () => {
     const { app } = setup([row(1, 1.2, 7), row(2, 18.5, 6)]);
     const { wrapper } = await app.open(PAGE);

@@ -128,10 +128,14 @@ export function useCart(app: AppContext, page: PageScope) {
     app.$switchPage(CONFIRM);
   }
 
-  /** The picture opens the catalogue entry the row was added from. */
+  /**
+   * The picture opens the catalogue entry the row was added from when the back end names it (`shopGoodsId`, beyond
+   * the contract), else the row's `goodsId`, as the contract has it; a row with neither opens nothing.
+   */
   function openGoods(row: CartItem) {
-    if (row.shopGoodsId === undefined || row.shopGoodsId === null || row.shopGoodsId === '') return;
-    app.$switchPage(`${DETAIL}?id=${encodeURIComponent(String(row.shopGoodsId))}`);
+    const id = [row.shopGoodsId, row.goodsId].find((v) => v !== undefined && v !== null && v !== '');
+    if (id === undefined || id === null) return;
+    app.$switchPage(`${DETAIL}?id=${encodeURIComponent(String(id))}`);
   }
 
   return {
