@@ -96,6 +96,12 @@ describe('invoice title editor', () => {
     ['9133 0106 MA2B 3C4D 5E', ''],
     ['33010612345678901234', ''],
     ['', ''],
+    ['12345678X', ''],
+    ['12345678-9', ''],
+    ['MA2B3C4D-x', ''],
+    ['12345678', TAX_NO_ERROR],
+    ['12345678--9', TAX_NO_ERROR],
+    ['1234567-89', TAX_NO_ERROR],
     ['9133010612345', TAX_NO_ERROR],
     ['91330106MA2B3C4D5-', TAX_NO_ERROR],
   ])('tax number %j: %j', (value, message) => {
