@@ -20,13 +20,10 @@ export function useCart(app: AppContext, page: PageScope) {
   const pagination = ref({ current: 1, pageSize: PAGE_SIZE, userId: '' as Id });
   // Pages 1..lastPage are in `list`; a reload asks for all of them so no row beyond page 1 vanishes.
   const lastPage = ref(0);
-  // Before the selection is first touched the total reads a bare 0.
-  const touched = ref(false);
   const busy = ref(false);
   let latest = 0;
 
   const totalPrice = computed(() => {
-    if (!touched.value) return '0';
     const chosen = new Set(selectedGoods.value);
     return fenText(list.value.filter((row) => chosen.has(String(row.id))).reduce((sum, row) => sum + lineFen(row), 0));
   });
@@ -74,7 +71,6 @@ export function useCart(app: AppContext, page: PageScope) {
   page.onReachBottom(loadMore);
 
   function changeSelection(ids: readonly (Id | string)[]) {
-    touched.value = true;
     selectedGoods.value = ids.map(String);
   }
 

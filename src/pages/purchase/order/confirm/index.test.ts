@@ -75,7 +75,7 @@ describe('order confirmation', () => {
       [12, [2]],
     ]);
     // 0.1 + 0.2 + 2 × 12.5 + 1, without binary fractions and without fixed decimals
-    expect([vm.total.value, vm.totalNum.value]).toEqual(['26.3', 5]);
+    expect([vm.total.value, vm.totalNum.value]).toEqual(['26.30', 5]);
     expect(app.backend.calls('GET', ADDRESSES)).toHaveLength(1);
     expect(vm.addressInfo.value).toMatchObject({ id: 3, addressStr: '浙江省杭州市西湖区文三路3号' });
     expect(vm.orderInfo.value).toMatchObject({
@@ -109,9 +109,9 @@ describe('order confirmation', () => {
 
     expect(app.ctx.state.orderGoodsList!.map((l) => l.num)).toEqual([1, 3, 0, 1]);
     vi.advanceTimersByTime(99);
-    expect(vm.total.value).toBe('26.3');
+    expect(vm.total.value).toBe('26.30');
     vi.advanceTimersByTime(1);
-    expect([vm.total.value, vm.totalNum.value]).toEqual(['1.7', 5]);
+    expect([vm.total.value, vm.totalNum.value]).toEqual(['1.70', 5]);
     expect(vm.orderInfo.value.ordGoodsList).toHaveLength(4);
   });
 
@@ -215,13 +215,13 @@ describe('order confirmation view', () => {
       'Korvial自营',
       '西南文具',
     ]);
-    expect(wrapper.find('.confirm__amounts').text()).toBe('商品金额￥26.3合计：￥26.3');
-    expect(wrapper.find('.confirm__count').text()).toBe('共5件 合计:￥26.3');
+    expect(wrapper.find('.confirm__amounts').text()).toBe('商品金额￥26.30合计：￥26.30');
+    expect(wrapper.find('.confirm__count').text()).toBe('共5件 合计:￥26.30');
 
     const empty = createTestApp({ session: signedIn() });
     empty.backend.on('GET', ADDRESSES, ok([]));
     const page = await empty.open(PAGE);
     expect(page.wrapper.find('.confirm__receiver').text()).toBe('请先选择地址');
-    expect(page.wrapper.find('.confirm__count').text()).toBe('共0件 合计:￥0');
+    expect(page.wrapper.find('.confirm__count').text()).toBe('共0件 合计:￥0.00');
   });
 });

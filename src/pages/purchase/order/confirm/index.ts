@@ -8,7 +8,7 @@ import type { OrderSubmission } from '@/api/orderVerifyApi';
 import { readRows, type ResponseEnvelope } from '@/http/envelope';
 import type { PageScope } from '@/host/lifecycle';
 import { groupBySeller, type SupplierGroup } from '@/components/orderInfo';
-import { fenToYuan } from '@/util/money';
+import { fenText } from '@/util/money';
 import { fullAddress, lineFen } from '@/util/shop';
 import { getTenantIds } from '@/util/utils';
 
@@ -47,10 +47,10 @@ export function supplierIds(lines: readonly OrderGoods[]): string {
   return ids.join(',');
 }
 
-/** Sums in fen; the total shows as a plain yuan number (12.5, not 12.50). */
+/** Sums in fen; the total shows with two decimals (12.50). */
 export function totalsOf(lines: readonly OrderGoods[]): { total: string; totalNum: number } {
   return {
-    total: fenToYuan(lines.reduce((sum, line) => sum + lineFen(line), 0)),
+    total: fenText(lines.reduce((sum, line) => sum + lineFen(line), 0)),
     totalNum: lines.reduce((sum, line) => sum + line.num, 0),
   };
 }
@@ -76,7 +76,7 @@ export function useOrderConfirm(app: AppContext, page: PageScope) {
     userId: '',
   });
   const newOrdGoods = ref<SupplierGroup[]>([]);
-  const total = ref('0');
+  const total = ref(fenText(0));
   const totalNum = ref(0);
   // From the first tap until the reply is refused, or for good once the order went through.
   const submitting = ref(false);

@@ -190,7 +190,7 @@ describe('cashier view', () => {
       .on('GET', PAY_CONFIG(11), ok(PAY))
       .on('GET', PERIOD, ok({ status: 1, type: 2, days: 25 }));
     const { wrapper } = await app.open(PAGE + '?orderId=88');
-    expect(wrapper.find('.pay__amount').text()).toBe('￥859.5');
+    expect(wrapper.find('.pay__amount').text()).toBe('￥859.50');
     expect(wrapper.findAll('.pay__box-title').map((t) => t.text())).toEqual(['立即支付', '账期支付']);
     expect(wrapper.findAll('.pay__row').map((r) => r.text())).toEqual([
       '支付宝支付',

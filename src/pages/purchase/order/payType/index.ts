@@ -7,7 +7,7 @@ import type { Id } from '@/api/schemas';
 import { readData, type ResponseEnvelope } from '@/http/envelope';
 import type { PageScope } from '@/host/lifecycle';
 import { selectImg } from '@/mixins/upload';
-import { isSelfOrder, SELF_OPERATED } from '@/util/shop';
+import { isSelfOrder, priceText, SELF_OPERATED } from '@/util/shop';
 import { picture } from '../../classify/goods';
 
 export const ORDERS_PAID = '/pages/purchase/order/index?status=' + encodeURIComponent('5,6');
@@ -84,6 +84,8 @@ export function usePayType(app: AppContext, page: PageScope) {
     if (!order || isSelfOrder(order)) return SELF_OPERATED;
     return order.agent?.enterprise?.name ?? '';
   });
+  /** The order's amount with two decimals, "" until the order is read. */
+  const amountText = computed(() => (orderInfo.value ? priceText(orderInfo.value.amount) : ''));
   const proofSrc = computed(() => picture(app, confirmImg.value || PROOF_PLACEHOLDER));
   const qrSrc = computed(() => picture(app, payInfo.value?.picture));
 
@@ -195,6 +197,7 @@ export function usePayType(app: AppContext, page: PageScope) {
   return {
     orderId,
     orderInfo,
+    amountText,
     currentPayInfo,
     periodConfig,
     payType,
