@@ -12,6 +12,7 @@ import {
   namesRecord,
   orderSellerName,
   sellerName,
+  shownAddress,
   yuanToFen,
   type PricedGoods,
 } from './shop';
@@ -107,5 +108,17 @@ describe('ids by value', () => {
     ['t-7', true],
   ])('the route id "%s" names a record: %s', (id, named) => {
     expect(namesRecord(id)).toBe(named);
+  });
+});
+
+describe('addresses run together', () => {
+  it.each([
+    ['北京市北京市朝阳区建国路1号', '北京市朝阳区建国路1号'],
+    ['上海市上海市徐汇区', '上海市徐汇区'],
+    ['浙江省杭州市西湖区文三路1号', '浙江省杭州市西湖区文三路1号'],
+    ['吉林省吉林市船营区', '吉林省吉林市船营区'],
+    ['', ''],
+  ])('%s shows as %s', (text, shown) => {
+    expect(shownAddress(text)).toBe(shown);
   });
 });

@@ -81,10 +81,16 @@ export function goodsSeller(goods: PricedGoods): { agentId: Id; agent: { id: Id;
   return { agentId: id, agent: { id, enterprise: { name: goods.goodsRelation?.supplierName ?? '' } } };
 }
 
-/** A delivery address as one text: province, city, county and street run together. */
+/**
+ * A delivery address as one text, as it is sent to the back end: province, city, county and street run together
+ * (a municipality twice, "北京市北京市朝阳区"). Screens show it through `shownAddress`.
+ */
 export const fullAddress = (a: {
   provinceName?: string | null;
   cityName?: string | null;
   countryName?: string | null;
   address?: string | null;
 }): string => [a.provinceName, a.cityName, a.countryName, a.address].map((part) => part ?? '').join('');
+
+/** An address text run together as shown: a municipality that is its own city ("北京市北京市朝阳区…") once. */
+export const shownAddress = (text: string | null | undefined): string => (text ?? '').replace(/^(\S+?市)\1/, '$1');
