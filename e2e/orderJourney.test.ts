@@ -115,6 +115,7 @@ async function uploadProof(journey: Journey, cashier: Locator): Promise<void> {
     ),
   );
   await proof.getByRole('button', { name: '提交' }).click();
+  await visible(journey.page.locator('.van-toast', { hasText: '提交成功' }));
   await visible(journey.shown(ORDERS).locator('.van-tab--active', { hasText: '待发货' }));
 }
 
@@ -387,8 +388,13 @@ describe('an order through the shop: cart, address, placement, payment, approval
     const shipped = card(after, SELLER_12, CHAIR);
     await visible(shipped);
     await shot(journey, 'shop-orders-shipped');
+    // Receipt cannot be undone: it is asked first.
+    await shipped.getByRole('button', { name: '确认收货' }).click();
+    const question = journey.page.locator('.van-dialog', { hasText: '确认已收到全部商品？' });
+    await visible(question);
+    await shot(journey, 'shop-orders-receipt-question');
     const received = await reply<{ code: number }>(journey, /\/order\/updateOrder\/\d+$/, () =>
-      shipped.getByRole('button', { name: '确认收货' }).click(),
+      question.locator('.van-dialog__confirm').click(),
     );
     expect(received.code).toBe(0);
     await shipped.waitFor({ state: 'detached' });
