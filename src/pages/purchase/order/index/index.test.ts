@@ -274,7 +274,13 @@ describe('orders page view', () => {
 
   it('a tapped tab loads its status, underlined; an empty list says so', async () => {
     const { app, wrapper } = await openWith([]);
-    expect(wrapper.findAll('.van-tab').map((t) => t.text())).toEqual(['待付款', '待发货', '待收货', '已完成', '已取消']);
+    expect(wrapper.findAll('.van-tab').map((t) => t.text())).toEqual([
+      '待付款',
+      '待发货',
+      '待收货',
+      '已完成',
+      '已取消',
+    ]);
     expect(wrapper.find('.van-empty').text()).toBe('暂无订单');
     await wrapper.findAll('.van-tab')[1]!.trigger('click');
     await flushPromises();
