@@ -212,7 +212,7 @@ describe('invoices over the goods of completed orders', () => {
     await goods.getByRole('button', { name: '申请开票' }).click();
     form = journey.shown(FORM);
     await visible(form.getByText('已选2件商品,预计开票金额共：¥37.00', { exact: true }));
-    await form.getByRole('button', { name: '增殖税专用发票' }).click();
+    await form.getByRole('button', { name: '增值税专用发票' }).click();
     // The default address comes first.
     await visible(form.locator('.apply__address').getByText('张伟 13800000001', { exact: true }));
     await form.getByPlaceholder('请输入发票抬头').click();
@@ -232,7 +232,7 @@ describe('invoices over the goods of completed orders', () => {
     await expect(form.getByPlaceholder('请输入发票抬头').inputValue()).resolves.toBe(DEMO_TITLE);
     await expect(form.getByPlaceholder('请输入备注').inputValue()).resolves.toBe('请寄财务部');
     await expect
-      .poll(() => form.getByRole('button', { name: '增殖税专用发票' }).getAttribute('class'), SETTLE)
+      .poll(() => form.getByRole('button', { name: '增值税专用发票' }).getAttribute('class'), SETTLE)
       .toContain('van-button--primary');
     await shot(journey, 'invoices-form-vat');
     const vat = await apply(journey, form);

@@ -115,6 +115,7 @@ async function uploadProof(journey: Journey, cashier: Locator): Promise<void> {
     ),
   );
   await proof.getByRole('button', { name: '提交' }).click();
+  await visible(journey.page.locator('.van-toast', { hasText: '提交成功' }));
   await visible(journey.shown(ORDERS).locator('.van-tab--active', { hasText: '待发货' }));
 }
 
@@ -167,7 +168,7 @@ describe('an order through the shop: cart, address, placement, payment, approval
       await shot(journey, 'shop-home');
 
       let detail = await openGoods(journey, '中性笔', PEN);
-      await visible(detail.getByText('¥18.5', { exact: true }));
+      await visible(detail.getByText('¥18.50', { exact: true }));
       await visible(detail.getByText('规格参数', { exact: true }));
       await shot(journey, 'shop-product-detail');
       await addToCart(journey, detail);
@@ -206,7 +207,7 @@ describe('an order through the shop: cart, address, placement, payment, approval
       await expect
         .poll(() => confirm.locator('.order-info__seller-name').allTextContents())
         .toEqual([SELF, SELLER_12, SELLER_11]);
-      await visible(confirm.getByText('共4件 合计:￥184'));
+      await visible(confirm.getByText('共4件 合计:￥184.00', { exact: true }));
 
       // A new delivery address: address list → add → the area picker → save → choose it.
       await confirm.locator('.confirm__address').click();
@@ -236,9 +237,19 @@ describe('an order through the shop: cart, address, placement, payment, approval
       await expect(row.locator('.address__place').textContent()).resolves.toContain('浙江省 杭州市 西湖区');
       await row.locator('.address__text').click();
 
+      // The choice comes back to the same confirmation: one page of it, and one back leaves it for the cart.
       confirm = journey.shown(CONFIRM);
       await visible(confirm.getByText('浙江省杭州市西湖区文三路 90 号 8 楼'));
-      await visible(confirm.getByText('共4件 合计:￥184'));
+      await expect.poll(() => page.locator(`[data-page="${CONFIRM}"]`).count()).toBe(1);
+      await back(journey, CONFIRM);
+      await visible(journey.shown(CART).getByRole('button', { name: '结算' }));
+      await expect.poll(() => page.locator(`[data-page="${CONFIRM}"]`).count()).toBe(0);
+
+      // Settled again, the new default address is chosen at once.
+      await journey.shown(CART).getByRole('button', { name: '结算' }).click();
+      confirm = journey.shown(CONFIRM);
+      await visible(confirm.getByText('浙江省杭州市西湖区文三路 90 号 8 楼'));
+      await visible(confirm.getByText('共4件 合计:￥184.00', { exact: true }));
       await shot(journey, 'shop-confirm');
 
       // 184.00 is below the threshold: the order is placed at once, one child per seller.
@@ -259,7 +270,7 @@ describe('an order through the shop: cart, address, placement, payment, approval
       // Seller 12's child through the cashier, by WeChat Pay.
       await keyboardCard.getByRole('button', { name: '去支付' }).click();
       const cashier = journey.shown(CASHIER);
-      await visible(cashier.getByText('￥119', { exact: true }));
+      await visible(cashier.getByText('￥119.00', { exact: true }));
       await expect
         .poll(() => cashier.locator('.pay__row .pay__text').allTextContents())
         .toEqual(['微信支付', '对公转账', '请在订单完成后 30 日内完成支付']);
@@ -299,7 +310,7 @@ describe('an order through the shop: cart, address, placement, payment, approval
     await signInToHome(journey);
     await journey.shown(HOME).getByText('采购', { exact: true }).click();
     const detail = await openGoods(journey, '办公椅', CHAIR);
-    await visible(detail.getByText('¥859', { exact: true }));
+    await visible(detail.getByText('¥859.00', { exact: true }));
     await detail.locator('.van-action-bar-button', { hasText: '立即购买' }).click();
     const sheet = detail.locator('.goods-sku');
     await sheet.locator('.van-stepper__plus').click();
@@ -309,7 +320,7 @@ describe('an order through the shop: cart, address, placement, payment, approval
     // The new address is the default one now.
     const confirm = journey.shown(CONFIRM);
     await visible(confirm.getByText('浙江省杭州市西湖区文三路 90 号 8 楼'));
-    await visible(confirm.getByText('共2件 合计:￥1718'));
+    await visible(confirm.getByText('共2件 合计:￥1718.00', { exact: true }));
     await expect.poll(() => confirm.locator('.order-info__seller-name').allTextContents()).toEqual([SELLER_12]);
     await confirm.getByRole('button', { name: '提交订单' }).click();
 
@@ -352,7 +363,7 @@ describe('an order through the shop: cart, address, placement, payment, approval
     await chairCard.getByRole('button', { name: '去支付' }).click();
 
     const cashier = journey.shown(CASHIER);
-    await visible(cashier.getByText('￥1718', { exact: true }));
+    await visible(cashier.getByText('￥1718.00', { exact: true }));
     await cashier.locator('.pay__row', { hasText: '对公转账' }).click();
     await cashier.getByRole('button', { name: '确认付款' }).click();
     const bank = cashier.locator('.pay__popup').filter({ hasText: '所属银行' });
@@ -377,8 +388,13 @@ describe('an order through the shop: cart, address, placement, payment, approval
     const shipped = card(after, SELLER_12, CHAIR);
     await visible(shipped);
     await shot(journey, 'shop-orders-shipped');
+    // Receipt cannot be undone: it is asked first.
+    await shipped.getByRole('button', { name: '确认收货' }).click();
+    const question = journey.page.locator('.van-dialog', { hasText: '确认已收到全部商品？' });
+    await visible(question);
+    await shot(journey, 'shop-orders-receipt-question');
     const received = await reply<{ code: number }>(journey, /\/order\/updateOrder\/\d+$/, () =>
-      shipped.getByRole('button', { name: '确认收货' }).click(),
+      question.locator('.van-dialog__confirm').click(),
     );
     expect(received.code).toBe(0);
     await shipped.waitFor({ state: 'detached' });

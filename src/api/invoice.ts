@@ -1,8 +1,9 @@
-// Record shapes of the invoice (bill) service: loose objects that check only the fields a screen reads and keep every
-// other field as sent. Amounts are yuan numbers as sent; screens add them up in fen (`util/shop`).
+// Record shapes of the invoice (bill) service: loose objects that keep every field as sent. A shape requires only the
+// id a screen acts by; every other field may be missing and the screens fall back ("", 0, self-operated). Amounts
+// are yuan numbers as sent; screens add them up in fen (`util/shop`).
 import * as v from 'valibot';
 import { Id } from './schemas';
-import { Agent } from './shop';
+import { Agent, orZero } from './shop';
 
 const text = v.nullish(v.string());
 const code = v.nullish(v.union([v.number(), v.string()]));
@@ -33,8 +34,8 @@ export const InvoiceGoods = v.looseObject({
   goodsId: v.nullish(Id),
   thumbUrl: text,
   title: text,
-  num: v.number(),
-  price: yuan,
+  num: orZero,
+  price: orZero,
 });
 export type InvoiceGoods = v.InferOutput<typeof InvoiceGoods>;
 
@@ -59,14 +60,14 @@ export const Invoice = v.looseObject({
 });
 export type Invoice = v.InferOutput<typeof Invoice>;
 
-/** A goods line that can still be invoiced. */
+/** A goods line that can still be invoiced, ticked by its `id`. */
 export const InvoiceableGoods = v.looseObject({
   id: Id,
   goodsId: v.nullish(Id),
   thumbUrl: text,
   title: text,
-  price: yuan,
-  num: v.number(),
+  price: orZero,
+  num: orZero,
 });
 export type InvoiceableGoods = v.InferOutput<typeof InvoiceableGoods>;
 

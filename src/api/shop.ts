@@ -1,12 +1,19 @@
-// Record shapes of the procurement shop (shopApi, orderVerifyApi): loose objects that check only the fields a screen
-// reads and keep every other field as sent. Amounts are numbers in yuan as the back end sends them; screens add
-// them up in fen (`util/shop`, `util/money`). Status codes may arrive as numbers or texts.
+// Record shapes of the procurement shop (shopApi, orderVerifyApi): loose objects that keep every field as sent. A
+// shape requires only what no screen can do without (the id a row is opened or changed by, the price goods are sold
+// at); every other field may be missing and the screens fall back ("", 0, self-operated). Amounts are numbers in yuan
+// as the back end sends them; screens add them up in fen (`util/shop`, `util/money`). Status codes may arrive as
+// numbers or texts.
 import * as v from 'valibot';
 import { Id } from './schemas';
 
 const text = v.nullish(v.string());
 const code = v.nullish(v.union([v.number(), v.string()]));
 const yuan = v.number();
+/** A quantity or price a line may leave out: it reads as 0, which is what it adds to a sum. */
+export const orZero = v.pipe(
+  v.optional(v.nullable(v.number()), 0),
+  v.transform((n) => n ?? 0),
+);
 
 /** The supplier relation under which the enterprise buys a goods; `status` 1 means its price applies. */
 export const GoodsRelation = v.looseObject({
@@ -56,27 +63,31 @@ export const Agent = v.looseObject({
 });
 export type Agent = v.InferOutput<typeof Agent>;
 
+/** A cart row, selected, changed and deleted by its `id`. */
 export const CartItem = v.looseObject({
   id: Id,
-  goodsId: Id,
-  /** The catalogue entry the row was added from, which its picture opens. */
+  goodsId: v.nullish(Id),
+  /** Beyond the contract: the catalogue entry the row was added from, which its picture opens when sent. */
   shopGoodsId: v.nullish(Id),
   title: text,
   thumbUrl: text,
-  num: v.number(),
-  price: yuan,
+  num: orZero,
+  price: orZero,
   agentId: v.nullish(Id),
   agent: v.nullish(Agent),
 });
 export type CartItem = v.InferOutput<typeof CartItem>;
 
-/** An order line: what order confirmation receives and what an order keeps in `ordGoodsList`. */
+/**
+ * An order line: what order confirmation receives and what an order keeps in `ordGoodsList`. Nothing is required: a
+ * message names the goods by `title` alone, and a line without `num` or `price` counts 0.
+ */
 export const OrderGoods = v.looseObject({
-  goodsId: Id,
+  goodsId: v.nullish(Id),
   title: text,
   thumbUrl: text,
-  num: v.number(),
-  price: yuan,
+  num: orZero,
+  price: orZero,
   agentId: v.nullish(Id),
   agent: v.nullish(Agent),
   goodsRelation: v.nullish(GoodsRelation),

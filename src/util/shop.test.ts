@@ -5,11 +5,14 @@ import {
   effectivePriceFen,
   fullAddress,
   goodsSeller,
+  idKey,
   isSelfAgent,
   isSelfOrder,
   lineFen,
+  namesRecord,
   orderSellerName,
   sellerName,
+  shownAddress,
   yuanToFen,
   type PricedGoods,
 } from './shop';
@@ -83,4 +86,39 @@ it('runs an address together without separators, missing parts left out', () => 
   expect(fullAddress({ provinceName: '浙江省', cityName: '杭州市', countryName: null, address: '文三路 90 号' })).toBe(
     '浙江省杭州市文三路 90 号',
   );
+});
+
+describe('ids by value', () => {
+  it.each<[string | number, string | number, boolean]>([
+    [12, '12', true],
+    ['012', 12, true],
+    ['90071992547409931', '90071992547409932', false],
+    ['S-12', 'S-12', true],
+    ['S-12', 'S-13', false],
+  ])('%s and %s are one id: %s', (a, b, same) => {
+    expect(idKey(a) === idKey(b)).toBe(same);
+  });
+
+  it.each<[string, boolean]>([
+    ['', false],
+    ['0', false],
+    ['-3', false],
+    ['7', true],
+    ['90071992547409931', true],
+    ['t-7', true],
+  ])('the route id "%s" names a record: %s', (id, named) => {
+    expect(namesRecord(id)).toBe(named);
+  });
+});
+
+describe('addresses run together', () => {
+  it.each([
+    ['北京市北京市朝阳区建国路1号', '北京市朝阳区建国路1号'],
+    ['上海市上海市徐汇区', '上海市徐汇区'],
+    ['浙江省杭州市西湖区文三路1号', '浙江省杭州市西湖区文三路1号'],
+    ['吉林省吉林市船营区', '吉林省吉林市船营区'],
+    ['', ''],
+  ])('%s shows as %s', (text, shown) => {
+    expect(shownAddress(text)).toBe(shown);
+  });
 });

@@ -42,6 +42,23 @@ export const lineFen = (line: { num: number; price: unknown }): number => line.n
 
 const noId = (id: Id | null | undefined) => id === undefined || id === null || id === '' || Number(id) === 0;
 
+/**
+ * An id as a comparison key by value: a numeric text equals its number ("012" and 12), by its digits, so that text
+ * ids beyond what a number holds never collide; any other text stays itself.
+ */
+export function idKey(id: Id): string {
+  if (typeof id === 'number') return String(id);
+  const t = id.trim();
+  return /^\d+$/.test(t) ? t.replace(/^0+(?=\d)/, '') : t;
+}
+
+/** A route's `id` names a record: not empty, not 0 nor below; a text id that is no number names one too. */
+export function namesRecord(id: string): boolean {
+  const t = id.trim();
+  if (t === '') return false;
+  return /^[-+]?\d+(\.\d*)?$/.test(t) ? Number(t) > 0 : true;
+}
+
 /** Sold by the platform: no seller, an empty one, or one whose id is empty or 0 ("0" as well). */
 export const isSelfAgent = (agent: SellerRecord | null | undefined): boolean => !agent || noId(agent.id);
 
@@ -64,10 +81,16 @@ export function goodsSeller(goods: PricedGoods): { agentId: Id; agent: { id: Id;
   return { agentId: id, agent: { id, enterprise: { name: goods.goodsRelation?.supplierName ?? '' } } };
 }
 
-/** A delivery address as one text: province, city, county and street run together. */
+/**
+ * A delivery address as one text, as it is sent to the back end: province, city, county and street run together
+ * (a municipality twice, "北京市北京市朝阳区"). Screens show it through `shownAddress`.
+ */
 export const fullAddress = (a: {
   provinceName?: string | null;
   cityName?: string | null;
   countryName?: string | null;
   address?: string | null;
 }): string => [a.provinceName, a.cityName, a.countryName, a.address].map((part) => part ?? '').join('');
+
+/** An address text run together as shown: a municipality that is its own city ("北京市北京市朝阳区…") once. */
+export const shownAddress = (text: string | null | undefined): string => (text ?? '').replace(/^(\S+?市)\1/, '$1');

@@ -45,10 +45,18 @@ describe('groupBySeller', () => {
     expect(groups[1]).not.toHaveProperty('enterprise');
     expect(groups[0]!.goods[0]).toBe(lines[0]);
   });
+
+  it('keeps two sellers apart whose text ids differ beyond what a number holds', () => {
+    const lines = [
+      line('a', { agent: seller('90071992547409931', '华东办公') }),
+      line('b', { agent: seller('90071992547409932', '西南文具') }),
+    ];
+    expect(groupBySeller(lines).map((g) => g.id)).toEqual(['90071992547409931', '90071992547409932']);
+  });
 });
 
 describe('OrderInfo', () => {
-  it('draws each group with its seller line, picture, title, tag, price as sent and a stepper', () => {
+  it('draws each group with its seller line, picture, title, tag, price with two decimals and a stepper', () => {
     const groups = groupBySeller([
       line('订书机', { agent: seller(11, '华东办公'), price: 0.1 }),
       line('纸巾', { agent: { id: 0 } }),
@@ -60,7 +68,7 @@ describe('OrderInfo', () => {
     expect(first.find('.van-image').attributes('style')).toContain('width: 100px; height: 100px');
     expect(first.text()).toContain('订书机');
     expect(first.find('.order-info__tag').text()).toBe('标准规格');
-    expect(first.find('.order-info__price').text()).toBe('￥0.1');
+    expect(first.find('.order-info__price').text()).toBe('￥0.10');
     expect(quantities()).toEqual(['stepper', 'stepper']);
   });
 

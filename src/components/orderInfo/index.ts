@@ -1,6 +1,6 @@
 // The order goods block's rules: which form a `productArr` is, its seller lines and how quantities show. No Vue.
 import type { Agent, OrderApproval, OrderGoods, PurchaseOrder } from '@/api/shop';
-import { isSelfAgent, orderSellerName, SELF_OPERATED } from '@/util/shop';
+import { idKey, isSelfAgent, orderSellerName, SELF_OPERATED } from '@/util/shop';
 
 /** The lines of one seller on order confirmation: the seller fields of its first line, plus its lines. */
 export interface SupplierGroup extends Agent {
@@ -52,11 +52,7 @@ export function sectionsOf(productArr: ProductArr | null | undefined): OrderInfo
  */
 export function groupBySeller(lines: readonly OrderGoods[]): SupplierGroup[] {
   const groups: SupplierGroup[] = [];
-  const keyOf = (agent: Agent | null | undefined) => {
-    if (isSelfAgent(agent)) return '0';
-    const id = String(agent?.id ?? '');
-    return Number.isNaN(Number(id)) ? id : String(Number(id));
-  };
+  const keyOf = (agent: Agent | null | undefined) => (isSelfAgent(agent) ? '0' : idKey(agent?.id ?? ''));
   const byKey = new Map<string, SupplierGroup>();
   for (const line of lines) {
     const key = keyOf(line.agent);

@@ -93,7 +93,10 @@ describe('applying for an invoice', () => {
     expect(doc.body).toContain('甲公司');
     expect(doc.body).toContain('¥24.00');
     const guessed = issued.url.replace(/[0-9a-f]{32}/, '0'.repeat(32));
-    expect((await w.app.inject({ method: 'GET', url: guessed })).statusCode).toBe(404);
+    for (const url of [guessed, issued.url.replace(/[0-9a-f]{32}\.svg$/, 'x'.repeat(60))]) {
+      const missing = await w.app.inject({ method: 'GET', url });
+      expect([missing.statusCode, missing.json()]).toMatchObject([404, { code: 404, msg: '发票不存在' }]);
+    }
   });
 
   it("posts a VAT special invoice to the caller's own address as stored, whatever the form says", async () => {

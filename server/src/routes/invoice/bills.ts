@@ -8,7 +8,7 @@ import { prefixes } from '../../lib/clientConfig';
 import { callerId } from '../../plugins/auth';
 import { fail, forbidden, ok } from '../../plugins/envelope';
 import { tenantOf } from '../../plugins/tenant';
-import { Id, paging } from '../../schemas';
+import { Id, MAX_PARAM_LENGTH, paging } from '../../schemas';
 import { yuan } from '../shop/catalogue';
 import { agentOf, lineReply, ORDER, sumFen, type Agent, type OrderGoods, type OwnAddress } from '../shop/orders';
 import { invoiceDocument, type DocumentInvoice } from './document';
@@ -423,7 +423,11 @@ const billRoutes: FastifyPluginAsyncTypebox<BillOptions> = async (app, opts) => 
   // The issued invoice's picture, for an <img> that sends no token: its address holds a key nobody can guess.
   app.get(
     '/bill/document/:name',
-    { config: { public: true }, schema: { params: Type.Object({ name: Type.String({ maxLength: 40 }) }) } },
+    // Any name: one that names no invoice is answered as missing.
+    {
+      config: { public: true },
+      schema: { params: Type.Object({ name: Type.String({ maxLength: MAX_PARAM_LENGTH }) }) },
+    },
     async (req, reply) => {
       const key = /^([0-9a-f]{32})\.svg$/.exec(req.params.name)?.[1];
       const row = key ? q.byKey.get(key) : undefined;

@@ -1,6 +1,6 @@
 // Body fields the invoice routes share.
 import { Type } from '@sinclair/typebox';
-import { Id } from '../../schemas';
+import { Id, MAX_PARAM_LENGTH } from '../../schemas';
 
 // No control or bidirectional-formatting characters: these texts are printed on invoices.
 export const plain = (maxLength: number) =>
@@ -11,3 +11,10 @@ export const LooseId = Type.Optional(Type.Union([Id, Type.String({ pattern: '^\\
 
 // Coercion may turn a null into 0 or "0" on its way through the union: no record has id 0.
 export const idOf = (value: unknown): number | null => (Number(value) > 0 ? Number(value) : null);
+
+/** A record's id segment as the caller wrote it: one that names no record is answered as missing, not as malformed. */
+export const RecordParams = Type.Object({ id: Type.String({ maxLength: MAX_PARAM_LENGTH }) });
+
+/** The record an id segment names, or null for one that can name none ("abc", "0", "1.5"). */
+export const pathId = (segment: string): number | null =>
+  /^\d{1,15}$/.test(segment) && Number(segment) > 0 ? Number(segment) : null;

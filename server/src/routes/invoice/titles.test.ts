@@ -86,6 +86,10 @@ describe('invoice titles', () => {
       w.call('zhang', 'DELETE', `/info/${theirs}`, { id: theirs }),
     ];
     for (const res of await Promise.all(tries)) expect(res).toMatchObject({ code: 404, msg: '发票抬头不存在' });
+    // An id that can name no title reads as missing too, not as a malformed request.
+    for (const id of ['abc', '0', '1.5', 'undefined'])
+      for (const [method, body] of [['GET'], ['PUT', { isDefault: 1 }], ['DELETE', {}]] as const)
+        expect(await w.call('zhang', method, `/info/${id}`, body)).toMatchObject({ code: 404, msg: '发票抬头不存在' });
     expect((await w.call<InvoiceTitle>('liu', 'GET', `/info/${theirs}`)).data).toMatchObject({
       title: '刘洋的公司',
       isDefault: 1,

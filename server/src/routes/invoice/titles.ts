@@ -6,8 +6,8 @@ import { Type, type Static } from '@sinclair/typebox';
 import { callerId } from '../../plugins/auth';
 import { badRequest, fail, forbidden, ok } from '../../plugins/envelope';
 import { tenantOf } from '../../plugins/tenant';
-import { Id, IdParams, paging } from '../../schemas';
-import { LooseId, idOf, plain } from './fields';
+import { Id, paging } from '../../schemas';
+import { LooseId, idOf, pathId, plain, RecordParams } from './fields';
 
 export interface InvoiceTitle {
   id: number;
@@ -138,8 +138,9 @@ const titleRoutes: FastifyPluginAsyncTypebox = async (app) => {
     ok(q.all.all(owner(callerId(req), tenantOf(req), req.query))),
   );
 
-  app.get('/info/:id', { config: { tenant: true }, schema: { params: IdParams } }, async (req) => {
-    const row = q.own.get({ ...owner(callerId(req), tenantOf(req), {}), id: req.params.id });
+  app.get('/info/:id', { config: { tenant: true }, schema: { params: RecordParams } }, async (req) => {
+    const id = pathId(req.params.id);
+    const row = id === null ? undefined : q.own.get({ ...owner(callerId(req), tenantOf(req), {}), id });
     return row ? ok(row) : fail(404, MISSING);
   });
 
@@ -156,9 +157,10 @@ const titleRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok(q.own.get({ ...who, id }));
   });
 
-  app.put('/info/:id', { config: { tenant: true }, schema: { params: IdParams, body: TitleBody } }, async (req) => {
+  app.put('/info/:id', { config: { tenant: true }, schema: { params: RecordParams, body: TitleBody } }, async (req) => {
     const who = owner(callerId(req), tenantOf(req), req.body);
-    const { id } = req.params;
+    const id = pathId(req.params.id);
+    if (id === null) return fail(404, MISSING);
     const body = req.body;
     if (idOf(body.id) !== null && idOf(body.id) !== id) throw badRequest('发票抬头编号不一致');
     if (!q.own.get({ ...who, id })) return fail(404, MISSING);
@@ -180,10 +182,11 @@ const titleRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Invoices keep a copy of their title, so deleting one changes none of them.
   app.delete(
     '/info/:id',
-    { config: { tenant: true }, schema: { params: IdParams, body: Type.Optional(TitleBody) } },
+    { config: { tenant: true }, schema: { params: RecordParams, body: Type.Optional(TitleBody) } },
     async (req) => {
       const who = owner(callerId(req), tenantOf(req), req.body ?? {});
-      const { id } = req.params;
+      const id = pathId(req.params.id);
+      if (id === null) return fail(404, MISSING);
       if (idOf(req.body?.id) !== null && idOf(req.body?.id) !== id) throw badRequest('发票抬头编号不一致');
       return q.remove.run({ ...who, id }).changes > 0 ? ok(null) : fail(404, MISSING);
     },

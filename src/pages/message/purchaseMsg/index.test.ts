@@ -54,7 +54,7 @@ describe('purchase messages', () => {
   it.each<[string, Reply]>([
     ['refused', fail(404, '订单不存在')],
     ['without lines', ok({ id: 71, ordGoodsList: [] })],
-    ['of another shape', ok({ id: 71, ordGoodsList: [{ title: '缺少字段' }] })],
+    ['whose lines are not records', ok({ id: 71, ordGoodsList: ['打印纸'] })],
   ])('keeps the placeholder and shows no picture for an order %s', async (_case, reply) => {
     const app = setup([message(71, '{goodsName}已发货'), message(null, '没有订单的消息')]);
     app.backend.on('GET', ORDER(71), reply);
@@ -62,6 +62,14 @@ describe('purchase messages', () => {
     const cards = page.wrapper.findAll('.template-ms');
     expect(cards.map((c) => c.find('.template-ms__content').text())).toEqual(['{goodsName}已发货', '没有订单的消息']);
     expect(page.wrapper.find('.template-ms img').exists()).toBe(false);
+  });
+
+  it('names the goods of an order whose lines carry only what the message reads', async () => {
+    const app = setup([message(71, '{goodsName}已发货')]);
+    app.backend.on('GET', ORDER(71), ok({ id: 71, ordGoodsList: [{ title: '墨盒', thumbUrl: PAPER }] }));
+    const page = await app.open(PAGE);
+    expect(page.wrapper.find('.template-ms__content').text()).toBe('[墨盒...]已发货');
+    expect(page.wrapper.find('.template-ms img').attributes('src')).toBe(PAPER);
   });
 
   it('draws each card with its time, its title or "您的订单状态已更新", and its picture', async () => {

@@ -20,7 +20,7 @@ const row = (id: number, price: number, num = 1, more: object = {}) => ({
 });
 
 /** A cart of `rows` on the fake back end, paged by 10 as it would be. */
-function setup(initial: ReturnType<typeof row>[]) {
+function setup(initial: object[]) {
   const app = createTestApp({ session: signedIn() });
   let rows = initial;
   app.backend.on('GET', LIST, (req: RecordedRequest) => {
@@ -28,7 +28,7 @@ function setup(initial: ReturnType<typeof row>[]) {
     return ok(rows.slice((current - 1) * 10, current * 10));
   });
   const pages = () => app.backend.calls('GET', LIST).map((r) => Number(r.query.current));
-  return { app, pages, setRows: (next: ReturnType<typeof row>[]) => (rows = next) };
+  return { app, pages, setRows: (next: object[]) => (rows = next) };
 }
 
 const many = (n: number) => Array.from({ length: n }, (_, i) => row(i + 1, 1));
@@ -64,7 +64,7 @@ describe('cart', () => {
     const { app, setRows } = setup([row(1, 0.1), row(2, 0.2), row(3, 19.9, 3)]);
     app.backend.on('PUT', ROW(3), ok());
     const { result } = await app.runPage(PAGE, useCart);
-    expect(result.totalPrice.value).toBe('0');
+    expect(result.totalPrice.value).toBe('0.00');
     result.checkAll(true);
     expect(result.totalPrice.value).toBe('60.00');
     result.changeSelection(['1', '2']);
@@ -150,6 +150,18 @@ describe('cart', () => {
     const { result } = await app.runPage(PAGE, useCart);
     result.openGoods(result.list.value[0]!);
     expect(app.nav.top()).toMatchObject({ path: 'pages/purchase/product/detail', query: { id: 'a&b' } });
+  });
+
+  it('a picture of a contract row, without shopGoodsId, opens the detail of its goodsId; of a row with neither, nothing', async () => {
+    const contractRow = { id: 1, goodsId: '31/a', title: '打印纸', thumbUrl: 'a4.png', num: 1, price: 25.5 };
+    const { app } = setup([contractRow, { id: 2 }]);
+    const { wrapper } = await app.open(PAGE);
+    const pictures = wrapper.findAll('.cart__image');
+    expect(pictures).toHaveLength(2);
+    await pictures[1]!.trigger('click');
+    expect(app.nav.top()!.path).toBe('pages/purchase/cart/index');
+    await pictures[0]!.trigger('click');
+    expect(app.nav.top()).toMatchObject({ path: 'pages/purchase/product/detail', query: { id: '31/a' } });
   });
 
   it('shows each row\'s price with two decimals and the total of what "全选" picks', async () => {

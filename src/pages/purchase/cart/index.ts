@@ -20,13 +20,10 @@ export function useCart(app: AppContext, page: PageScope) {
   const pagination = ref({ current: 1, pageSize: PAGE_SIZE, userId: '' as Id });
   // Pages 1..lastPage are in `list`; a reload asks for all of them so no row beyond page 1 vanishes.
   const lastPage = ref(0);
-  // Before the selection is first touched the total reads a bare 0.
-  const touched = ref(false);
   const busy = ref(false);
   let latest = 0;
 
   const totalPrice = computed(() => {
-    if (!touched.value) return '0';
     const chosen = new Set(selectedGoods.value);
     return fenText(list.value.filter((row) => chosen.has(String(row.id))).reduce((sum, row) => sum + lineFen(row), 0));
   });
@@ -74,7 +71,6 @@ export function useCart(app: AppContext, page: PageScope) {
   page.onReachBottom(loadMore);
 
   function changeSelection(ids: readonly (Id | string)[]) {
-    touched.value = true;
     selectedGoods.value = ids.map(String);
   }
 
@@ -128,10 +124,14 @@ export function useCart(app: AppContext, page: PageScope) {
     app.$switchPage(CONFIRM);
   }
 
-  /** The picture opens the catalogue entry the row was added from. */
+  /**
+   * The picture opens the catalogue entry the row was added from when the back end names it (`shopGoodsId`, beyond
+   * the contract), else the row's `goodsId`, as the contract has it; a row with neither opens nothing.
+   */
   function openGoods(row: CartItem) {
-    if (row.shopGoodsId === undefined || row.shopGoodsId === null || row.shopGoodsId === '') return;
-    app.$switchPage(`${DETAIL}?id=${encodeURIComponent(String(row.shopGoodsId))}`);
+    const id = [row.shopGoodsId, row.goodsId].find((v) => v !== undefined && v !== null && v !== '');
+    if (id === undefined || id === null) return;
+    app.$switchPage(`${DETAIL}?id=${encodeURIComponent(String(id))}`);
   }
 
   return {

@@ -113,7 +113,7 @@ describe('shop home', () => {
 });
 
 describe('shop home view', () => {
-  it('splits the grid into carousel, column and rows with the effective price as it comes', async () => {
+  it('splits the grid into carousel, column and rows with the effective price to two decimals', async () => {
     const app = shopApp();
     app.backend.on(
       'GET',
@@ -129,7 +129,7 @@ describe('shop home view', () => {
     );
     const { wrapper } = await app.open(PAGE);
     const texts = (sel: string) => wrapper.findAll(sel).map((n) => n.text());
-    expect(texts('.shop-list__recommend .shop-list__price')).toEqual(['￥8.5', '￥12', '￥13']);
+    expect(texts('.shop-list__recommend .shop-list__price')).toEqual(['￥8.50', '￥12.00', '￥13.00']);
     expect(texts('.shop-list__column .shop-list__name')).toEqual(['商品4', '商品5']);
     expect(texts('.shop-list__grid .shop-list__name')).toEqual(['商品6', '商品7']);
     expect(wrapper.find('.shop-home__title').text()).toBe('采购');

@@ -92,6 +92,14 @@ describe('address editor', () => {
     });
   });
 
+  it('edits an address whose id is a text that is no number', async () => {
+    const app = createTestApp({ session: { ...signedIn(), areaTree: TREE } });
+    app.backend.on('GET', `${BASE}/a-8`, ok({ ...STORED, id: 'a-8' }));
+    const { page } = await openEditor(app, `${EDITOR}?id=a-8`);
+    expect(page.title.value).toBe('编辑收货地址');
+    expect(app.backend.calls('GET', `${BASE}/a-8`)).toHaveLength(1);
+  });
+
   it('shows a refusal and keeps every entry; taps while saving send nothing', async () => {
     const app = createTestApp({ session: { ...signedIn(), areaTree: TREE } });
     const replies: ((r: ResponseEnvelope) => void)[] = [];

@@ -9,6 +9,7 @@ import { readData } from '@/http/envelope';
 import type { PageScope } from '@/host/lifecycle';
 import { useSubmit } from '@/mixins/submit';
 import { areaText } from '@/util/guards';
+import { namesRecord } from '@/util/shop';
 
 /** The record being edited: a loaded address, or at first only an empty `name`; the typed texts are never null. */
 export type AddressForm = Omit<Partial<DeliveryAddress>, 'name' | 'phone' | 'address'> & {
@@ -62,7 +63,7 @@ export function useAddressEdit(app: AppContext, page: PageScope) {
   page.onLoad(async (query) => {
     areaTree.value = storedTree();
     const wanted = query.id ?? '';
-    const editing = Number(wanted) > 0;
+    const editing = namesRecord(wanted);
     page.title.value = editing ? '编辑收货地址' : '新增收货地址';
     // The tree is stored at launch; a launch whose request failed leaves none, so the picker asks for it here.
     const tree = areaTree.value.length ? undefined : getArea(app).then(() => (areaTree.value = storedTree()));

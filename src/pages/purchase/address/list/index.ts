@@ -6,6 +6,7 @@ import { DeliveryAddress } from '@/api/shop';
 import type { Id } from '@/api/schemas';
 import { readRows } from '@/http/envelope';
 import type { PageScope } from '@/host/lifecycle';
+import { returnAddress } from '../choice';
 
 const EDITOR = '/pages/purchase/address/edit';
 
@@ -53,9 +54,13 @@ export function useAddressList(app: AppContext, page: PageScope) {
   });
   page.onShow(getList);
 
-  /** A row tapped: returns it to the page that asked for a choice; a list opened to manage addresses does nothing. */
+  /**
+   * A row tapped: returns it to the page that asked for a choice, back on that same page when it is right beneath,
+   * else by opening `redirect` in place of the list; a list opened to manage addresses does nothing.
+   */
   function choose(address: DeliveryAddress) {
     if (!redirect.value) return;
+    if (returnAddress(app, page.entry, address)) return;
     const params = [`addressId=${encodeURIComponent(String(address.id))}`];
     if (orderId.value) params.push(`orderId=${encodeURIComponent(orderId.value)}`);
     app.nav.replace(`${redirect.value}?${params.join('&')}`);

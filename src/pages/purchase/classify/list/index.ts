@@ -4,7 +4,7 @@ import { Brand, type ShopGoods } from '@/api/shop';
 import type { Id } from '@/api/schemas';
 import { readRows } from '@/http/envelope';
 import type { PageScope } from '@/host/lifecycle';
-import { effectivePrice } from '@/util/shop';
+import { effectivePrice, priceText } from '@/util/shop';
 import { detailUrl, useGoodsPages, type GoodsQuery } from '../goods';
 
 /** Sales descending; price ascending on the first tap, descending on the next. */
@@ -16,8 +16,8 @@ const SORT_QUERY: Record<SortOrder, Pick<GoodsQuery, 'sortBy' | 'order'>> = {
   price_desc: { sortBy: 'price', order: 'desc' },
 };
 
-/** "￥" and the effective price with two decimals. */
-export const listPrice = (goods: ShopGoods): string => '￥' + effectivePrice(goods).toFixed(2);
+/** "￥" and the effective price with two decimals, by its fen (toFixed would round 1.005 down). */
+export const listPrice = (goods: ShopGoods): string => '￥' + priceText(effectivePrice(goods));
 
 export function useGoodsList(app: AppContext, page: PageScope) {
   const params = reactive<{ categoryId: Id; brandId: Id; commdotyName: string }>({

@@ -16,6 +16,8 @@ const DETAIL = '/pages/purchase/order/info';
 
 const enc = (value: Id) => encodeURIComponent(String(value));
 
+export const RECEIPT_QUESTION = '确认已收到全部商品？';
+
 export interface OrderActionHooks {
   /** After the back end accepted a change: the host reloads. */
   done(): unknown;
@@ -56,8 +58,19 @@ export function useOrderActions(app: AppContext, place: OrderPlace, hooks: Order
     return true;
   }
 
+  // From the question until the reply: a second tap asks nothing more.
+  let receiving = false;
+
+  /** Receipt cannot be undone: asked first. */
   async function confirmReceipt(order: OrderRecord) {
-    if (await put({ id: order.id, status: 2 })) await hooks.done();
+    if (receiving) return;
+    receiving = true;
+    try {
+      if (!(await app.ui.modal({ title: '确认收货', content: RECEIPT_QUESTION }))) return;
+      if (await put({ id: order.id, status: 2 })) await hooks.done();
+    } finally {
+      receiving = false;
+    }
   }
 
   function pay(order: OrderRecord) {

@@ -80,4 +80,15 @@ describe('invoice detail', () => {
     expect(result.info.value).toBeUndefined();
     expect(result.orders.value).toEqual([]);
   });
+
+  it.each<[string, Record<string, unknown> | undefined]>([
+    ['no invoice stored', undefined],
+    ['a stored record of no shape', { goodsList: 'x' }],
+  ])('says the invoice does not exist for %s, never that it was rejected', async (_case, stored) => {
+    const session = stored ? { ...signedIn(), invoiceInfo: stored } : signedIn();
+    const { wrapper } = await createTestApp({ session }).open(PAGE);
+    expect(wrapper.find('.invoice-info__status').text()).toBe('发票不存在');
+    expect(wrapper.find('.invoice-info__status img').exists()).toBe(false);
+    expect(wrapper.find('.invoice-info__issued').exists()).toBe(false);
+  });
 });

@@ -47,6 +47,8 @@ export function orderBlocks(invoice: Invoice): InvoiceOrderBlock[] {
   });
 }
 
+export const MISSING = '发票不存在';
+
 export const orderStatusName = (status: unknown): string =>
   orderStatusList.find((s) => String(s.value) === String(status ?? ''))?.name ?? '';
 
@@ -79,7 +81,8 @@ export function useInvoiceInfo(app: AppContext, page: PageScope) {
     orders.value = orderBlocks(parsed.output);
   });
 
-  const panel = computed(() => statusPanel(info.value?.status));
+  // Without an invoice there is nothing to call rejected.
+  const panel = computed(() => (info.value ? statusPanel(info.value.status) : { picture: '', text: MISSING }));
   const amountText = computed(() => priceText(info.value?.amount));
   const kindName = computed(() => (Number(info.value?.type) === 1 ? '普通发票' : '电子发票'));
   const issued = computed(() => Number(info.value?.status) === 2 && !!info.value?.url);

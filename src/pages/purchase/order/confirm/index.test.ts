@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import { createTestApp, fail, ok, signedIn, type TestApp } from '@/testing';
 import type { OrderGoods } from '@/api/shop';
 import type { ResponseEnvelope } from '@/http/envelope';
+import { useAddressList } from '../../address/list';
 import { useOrderConfirm } from './index';
 
 const PAGE = '/pages/purchase/order/confirm';
@@ -75,7 +76,7 @@ describe('order confirmation', () => {
       [12, [2]],
     ]);
     // 0.1 + 0.2 + 2 × 12.5 + 1, without binary fractions and without fixed decimals
-    expect([vm.total.value, vm.totalNum.value]).toEqual(['26.3', 5]);
+    expect([vm.total.value, vm.totalNum.value]).toEqual(['26.30', 5]);
     expect(app.backend.calls('GET', ADDRESSES)).toHaveLength(1);
     expect(vm.addressInfo.value).toMatchObject({ id: 3, addressStr: '浙江省杭州市西湖区文三路3号' });
     expect(vm.orderInfo.value).toMatchObject({
@@ -109,9 +110,9 @@ describe('order confirmation', () => {
 
     expect(app.ctx.state.orderGoodsList!.map((l) => l.num)).toEqual([1, 3, 0, 1]);
     vi.advanceTimersByTime(99);
-    expect(vm.total.value).toBe('26.3');
+    expect(vm.total.value).toBe('26.30');
     vi.advanceTimersByTime(1);
-    expect([vm.total.value, vm.totalNum.value]).toEqual(['1.7', 5]);
+    expect([vm.total.value, vm.totalNum.value]).toEqual(['1.70', 5]);
     expect(vm.orderInfo.value.ordGoodsList).toHaveLength(4);
   });
 
@@ -159,13 +160,47 @@ describe('order confirmation', () => {
     ['the check answers 0', { check: ok(0) }, '请支付所有待支付订单或账期订单后再下新订单'],
     ['the check is refused', { check: fail(500, '供应商校验失败') }, '供应商校验失败'],
     ['no address is chosen', { addresses: ok([]) }, '请选择地址'],
-    ['there are no lines', { lines: [] }, '没有可提交的商品'],
     ['a quantity is 0', { lines: [line(1, 2, 0)] }, '商品数量不能为0'],
   ])('sends no order when %s', async (_case, options, message) => {
     const { app, vm } = await openConfirm(options);
     await vm.submitOrder();
     expect(app.backend.calls('POST', CREATE)).toHaveLength(0);
     expect(app.ui.toasts.at(-1)).toEqual({ message, icon: 'none', duration: 2000 });
+  });
+
+  it('cannot submit an order without goods: nothing is asked or sent', async () => {
+    const { app, vm } = await openConfirm({ lines: [] });
+    expect(vm.canSubmit.value).toBe(false);
+    await vm.submitOrder();
+    expect(app.backend.calls('GET', CHECK)).toHaveLength(0);
+    expect(app.backend.calls('POST', CREATE)).toHaveLength(0);
+  });
+
+  it('takes the address chosen on the list back on the same page: one back leaves it', async () => {
+    const { app, vm, entry } = await openConfirm();
+    expect(vm.orderInfo.value.addressId).toBe(3);
+    vm.openAddressList();
+    // The list the page opened, run as its logic.
+    const listUrl = app.nav.top()!;
+    app.nav.back(1);
+    const { result: list } = await app.runPage(
+      `/${listUrl.path}?redirect=${encodeURIComponent(listUrl.query.redirect!)}`,
+      useAddressList,
+    );
+    list.choose(list.list.value[1]!);
+    expect(app.nav.top()).toBe(entry);
+    expect(paths(app)).toEqual(['pages/purchase/cart/index', 'pages/purchase/order/confirm']);
+    expect(vm.orderInfo.value).toMatchObject({
+      addressId: 2,
+      shipper: '收货人2',
+      address: '浙江省杭州市西湖区文三路2号',
+    });
+    expect(vm.addressInfo.value).toMatchObject({ id: 2 });
+
+    await vm.submitOrder();
+    expect(app.backend.calls('POST', CREATE)[0]!.body).toMatchObject({ addressId: 2 });
+    app.nav.back(1);
+    expect(app.nav.top()!.path).toBe('pages/purchase/cart/index');
   });
 
   it('sends no order without an answer from the supplier check', async () => {
@@ -215,13 +250,26 @@ describe('order confirmation view', () => {
       'Korvial自营',
       '西南文具',
     ]);
-    expect(wrapper.find('.confirm__amounts').text()).toBe('商品金额￥26.3合计：￥26.3');
-    expect(wrapper.find('.confirm__count').text()).toBe('共5件 合计:￥26.3');
+    expect(wrapper.find('.confirm__amounts').text()).toBe('商品金额￥26.30合计：￥26.30');
+    expect(wrapper.find('.confirm__count').text()).toBe('共5件 合计:￥26.30');
+
+    const beijing = createTestApp({ session: signedIn() });
+    const capital = { ...address(4, 1), provinceName: '北京市', cityName: '北京市', countryName: '朝阳区' };
+    beijing.backend.on('GET', ADDRESSES, ok([capital])).on('GET', CHECK, ok(true)).on('POST', CREATE, ok({ id: 9 }));
+    beijing.ctx.commit('SET_ORDER_GOODS_LIST', structuredClone(LINES));
+    const shown = await beijing.open<ReturnType<typeof useOrderConfirm>>(PAGE);
+    expect(shown.wrapper.find('.confirm__line').text()).toBe('北京市朝阳区文三路4号');
+    await shown.wrapper.find('.confirm__submit').trigger('click');
+    await flushPromises();
+    // The back end still gets the address as the contract runs it together.
+    expect(beijing.backend.calls('POST', CREATE)[0]!.body).toMatchObject({ address: '北京市北京市朝阳区文三路4号' });
 
     const empty = createTestApp({ session: signedIn() });
     empty.backend.on('GET', ADDRESSES, ok([]));
     const page = await empty.open(PAGE);
     expect(page.wrapper.find('.confirm__receiver').text()).toBe('请先选择地址');
-    expect(page.wrapper.find('.confirm__count').text()).toBe('共0件 合计:￥0');
+    expect(page.wrapper.find('.confirm__count').text()).toBe('共0件 合计:￥0.00');
+    expect(page.wrapper.find('.confirm__submit').attributes()).toHaveProperty('disabled');
+    expect(wrapper.find('.confirm__submit').attributes()).not.toHaveProperty('disabled');
   });
 });

@@ -1,4 +1,4 @@
-import { onScopeDispose, ref, shallowRef, toRaw } from 'vue';
+import { computed, onScopeDispose, ref, shallowRef, toRaw } from 'vue';
 import type { AppContext } from '@/app/context';
 import { DEFAULT_TOAST_MS } from '@/app/ui';
 import { storedField } from '@/app/sessionStore';
@@ -8,9 +8,10 @@ import type { OrderSubmission } from '@/api/orderVerifyApi';
 import { readRows, type ResponseEnvelope } from '@/http/envelope';
 import type { PageScope } from '@/host/lifecycle';
 import { groupBySeller, type SupplierGroup } from '@/components/orderInfo';
-import { fenToYuan } from '@/util/money';
-import { fullAddress, lineFen } from '@/util/shop';
+import { fenText } from '@/util/money';
+import { fullAddress, lineFen, shownAddress } from '@/util/shop';
 import { getTenantIds } from '@/util/utils';
+import { askAddress, forgetAddress } from '../../address/choice';
 
 const ADDRESS_LIST = '/pages/purchase/address/list';
 const SELF = '/pages/purchase/order/confirm';
@@ -23,7 +24,6 @@ export const SUPPLIER_BLOCKED = '请支付所有待支付订单或账期订单�
 export const CHOOSE_ADDRESS = '请选择地址';
 export const SUBMITTED = '提交成功';
 export const SUBMIT_FAILED = '提交订单失败';
-export const NO_GOODS = '没有可提交的商品';
 export const ZERO_NUM = '商品数量不能为0';
 
 export type ChosenAddress = DeliveryAddress & { addressStr: string };
@@ -47,10 +47,10 @@ export function supplierIds(lines: readonly OrderGoods[]): string {
   return ids.join(',');
 }
 
-/** Sums in fen; the total shows as a plain yuan number (12.5, not 12.50). */
+/** Sums in fen; the total shows with two decimals (12.50). */
 export function totalsOf(lines: readonly OrderGoods[]): { total: string; totalNum: number } {
   return {
-    total: fenToYuan(lines.reduce((sum, line) => sum + lineFen(line), 0)),
+    total: fenText(lines.reduce((sum, line) => sum + lineFen(line), 0)),
     totalNum: lines.reduce((sum, line) => sum + line.num, 0),
   };
 }
@@ -76,7 +76,7 @@ export function useOrderConfirm(app: AppContext, page: PageScope) {
     userId: '',
   });
   const newOrdGoods = ref<SupplierGroup[]>([]);
-  const total = ref('0');
+  const total = ref(fenText(0));
   const totalNum = ref(0);
   // From the first tap until the reply is refused, or for good once the order went through.
   const submitting = ref(false);
@@ -101,14 +101,7 @@ export function useOrderConfirm(app: AppContext, page: PageScope) {
     totalNum.value = sums.totalNum;
   }
 
-  async function chooseAddress() {
-    let chosen: DeliveryAddress | undefined;
-    try {
-      const rows = readRows(await app.api.shopApi.addressList({ id: userId() }), DeliveryAddress);
-      chosen = rows && pickAddress(rows, addressId.value);
-    } catch {
-      // the client has told the user already; no address is chosen
-    }
+  function useAddress(chosen: DeliveryAddress | undefined) {
     const info: ChosenAddress | undefined = chosen && { ...chosen, addressStr: fullAddress(chosen) };
     addressInfo.value = info ?? {};
     Object.assign(orderInfo.value, {
@@ -118,6 +111,23 @@ export function useOrderConfirm(app: AppContext, page: PageScope) {
       shipper: info?.name ?? '',
       userId: userId(),
     });
+  }
+
+  async function chooseAddress() {
+    let chosen: DeliveryAddress | undefined;
+    try {
+      const rows = readRows(await app.api.shopApi.addressList({ id: userId() }), DeliveryAddress);
+      chosen = rows && pickAddress(rows, addressId.value);
+    } catch {
+      // the client has told the user already; no address is chosen
+    }
+    useAddress(chosen);
+  }
+
+  /** The address chosen on the list, back on this same page. */
+  function receiveAddress(address: DeliveryAddress) {
+    addressId.value = String(address.id);
+    useAddress(address);
   }
 
   page.onLoad(async (query) => {
@@ -131,6 +141,7 @@ export function useOrderConfirm(app: AppContext, page: PageScope) {
 
   page.onUnload(() => {
     clearTimers();
+    forgetAddress(app, page.entry);
     app.commit('SET_ORDER_GOODS_LIST', []);
   });
 
@@ -152,17 +163,23 @@ export function useOrderConfirm(app: AppContext, page: PageScope) {
   const storeLines = () => app.commit('SET_ORDER_GOODS_LIST', plainLines());
 
   function openAddressList() {
-    // The instance the chooser opens reads the shared lines, which closing a later instance has emptied.
+    askAddress(app, page.entry, receiveAddress);
+    // Should the list open a new confirmation instead (this page no longer beneath it), that one reads these lines.
     storeLines();
     app.$switchPage(`${ADDRESS_LIST}?redirect=${encodeURIComponent(SELF)}`);
   }
+
+  /** The chosen address as shown; the order sends it run together as it is. */
+  const addressShown = computed(() => shownAddress(orderInfo.value.address));
+
+  /** An order without goods cannot go: the button is disabled. */
+  const canSubmit = computed(() => orderInfo.value.ordGoodsList.length > 0);
 
   const toastNone = (message: string) => app.ui.toast(message, { icon: 'none', duration: DEFAULT_TOAST_MS });
 
   /** The checks that need no request; a message when the order cannot go. */
   function linesProblem(): string | undefined {
     const lines = orderInfo.value.ordGoodsList;
-    if (lines.length === 0) return NO_GOODS;
     if (lines.some((line) => !(line.num >= 1))) return ZERO_NUM;
     return undefined;
   }
@@ -222,7 +239,7 @@ export function useOrderConfirm(app: AppContext, page: PageScope) {
   }
 
   async function submitOrder() {
-    if (submitting.value) return;
+    if (submitting.value || !canSubmit.value) return;
     submitting.value = true;
     let placed = false;
     try {
@@ -254,6 +271,8 @@ export function useOrderConfirm(app: AppContext, page: PageScope) {
     total,
     totalNum,
     submitting,
+    canSubmit,
+    addressShown,
     changeNum,
     openAddressList,
     submitOrder,

@@ -230,12 +230,19 @@ describe('orders page view', () => {
     expect(app.backend.calls('PUT', PUT_ORDER(1))).toEqual([]);
   });
 
-  it('confirms receipt once on a double tap, then reloads', async () => {
+  it('asks before confirming receipt; confirms once on a double tap, then reloads', async () => {
     const { app, button } = await openWith([order(1, 1, [line(1, 12, 1, 1)])]);
     app.backend.on('PUT', PUT_ORDER(1), ok());
+    app.ui.modalAnswers.push(false);
+    await button(1, '确认收货')!.trigger('click');
+    await flushPromises();
+    expect(app.ui.modals).toEqual([{ title: '确认收货', content: '确认已收到全部商品？' }]);
+    expect(app.backend.calls('PUT', PUT_ORDER(1))).toEqual([]);
+
     await button(1, '确认收货')!.trigger('click');
     await button(1, '确认收货')!.trigger('click');
     await flushPromises();
+    expect(app.ui.modals).toHaveLength(2);
     expect(app.backend.calls('PUT', PUT_ORDER(1)).map((r) => r.body)).toEqual([{ id: 1, status: 2 }]);
     expect(app.backend.calls('GET', ORDER_LIST)).toHaveLength(2);
   });
@@ -267,7 +274,13 @@ describe('orders page view', () => {
 
   it('a tapped tab loads its status, underlined; an empty list says so', async () => {
     const { app, wrapper } = await openWith([]);
-    expect(wrapper.findAll('.van-tab').map((t) => t.text())).toEqual(['待付款', '待发货', '待收货', '已完成', '已取消']);
+    expect(wrapper.findAll('.van-tab').map((t) => t.text())).toEqual([
+      '待付款',
+      '待发货',
+      '待收货',
+      '已完成',
+      '已取消',
+    ]);
     expect(wrapper.find('.van-empty').text()).toBe('暂无订单');
     await wrapper.findAll('.van-tab')[1]!.trigger('click');
     await flushPromises();

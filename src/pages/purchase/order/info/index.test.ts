@@ -197,6 +197,12 @@ describe('order detail view', () => {
     expect(wrapper.find('.order-info__seller').text()).toBe(SELLER.enterprise.name);
   });
 
+  it('shows a municipality of the stored address once', async () => {
+    const app = setup(order(40, 0, [line(1, 12, 2, 859)], { address: '北京市北京市朝阳区建国路 1 号' }));
+    const { wrapper } = await app.open(`${PAGE}?id=40`);
+    expect(wrapper.find('.order-detail__street').text()).toBe('北京市朝阳区建国路 1 号');
+  });
+
   it('at status 5 opens the sheet of "查看物流" without a request', async () => {
     const logistics = { logisticsName: '顺丰速运', logisticsNo: 'SF1', createdAt: '2026-12-20 15:00:00' };
     const app = setup(order(40, 5, [line(1, 12, 2, 859)], { logistics }));

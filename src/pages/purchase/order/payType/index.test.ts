@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createTestApp, fail, ok, picked, signedIn } from '@/testing';
 import type { ResponseEnvelope } from '@/http/envelope';
@@ -66,6 +66,10 @@ async function openCashier({
   const { result } = await app.runPage(PAGE + query, usePayType);
   return { app, vm: result };
 }
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe('cashier', () => {
   it('offers the enabled ways of the seller and its account period', async () => {
@@ -151,12 +155,19 @@ describe('cashier', () => {
     expect(app.platform.imagePicker.picks.at(-1)).toMatchObject({ count: 1, sourceType: ['album'] });
     expect(vm.proofSrc.value).toBe('http://files.test/proof/p1.jpg');
 
+    vi.useFakeTimers();
     void vm.submitProof();
     void vm.submitProof();
     await flushPromises();
     expect(app.backend.calls('POST', PROOF).map((c) => c.body)).toEqual([
       { orderId: 88, out_trade_no: 'PO2025001', pic: 'http://files.test/proof/p1.jpg' },
     ]);
+    // It says so, and leaves once the toast has been read; a tap meanwhile sends nothing.
+    expect(app.ui.toasts.at(-1)).toEqual({ message: '提交成功', icon: 'success', duration: 2000 });
+    expect(app.nav.top()?.path).toBe('pages/purchase/order/payType');
+    await vm.submitProof();
+    vi.advanceTimersByTime(2000);
+    expect(app.backend.calls('POST', PROOF)).toHaveLength(1);
     expect(app.nav.top()).toMatchObject({ path: 'pages/purchase/order/index', query: { status: '5,6' } });
   });
 
@@ -190,7 +201,7 @@ describe('cashier view', () => {
       .on('GET', PAY_CONFIG(11), ok(PAY))
       .on('GET', PERIOD, ok({ status: 1, type: 2, days: 25 }));
     const { wrapper } = await app.open(PAGE + '?orderId=88');
-    expect(wrapper.find('.pay__amount').text()).toBe('￥859.5');
+    expect(wrapper.find('.pay__amount').text()).toBe('￥859.50');
     expect(wrapper.findAll('.pay__box-title').map((t) => t.text())).toEqual(['立即支付', '账期支付']);
     expect(wrapper.findAll('.pay__row').map((r) => r.text())).toEqual([
       '支付宝支付',

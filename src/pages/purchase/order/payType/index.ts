@@ -1,4 +1,4 @@
-import { computed, ref, shallowRef } from 'vue';
+import { computed, onScopeDispose, ref, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
 import { DEFAULT_TOAST_MS } from '@/app/ui';
 import { storedField } from '@/app/sessionStore';
@@ -7,13 +7,14 @@ import type { Id } from '@/api/schemas';
 import { readData, type ResponseEnvelope } from '@/http/envelope';
 import type { PageScope } from '@/host/lifecycle';
 import { selectImg } from '@/mixins/upload';
-import { isSelfOrder, SELF_OPERATED } from '@/util/shop';
+import { isSelfOrder, priceText, SELF_OPERATED } from '@/util/shop';
 import { picture } from '../../classify/goods';
 
 export const ORDERS_PAID = '/pages/purchase/order/index?status=' + encodeURIComponent('5,6');
 export const PROOF_PLACEHOLDER = '/static/images/default-upload-img.png';
 export const CHOOSE_PAY = '请选择支付方式';
 export const PROOF_MISSING = '请上传支付凭证';
+export const PROOF_SENT = '提交成功';
 const ACTION_FAILED = '操作失败';
 
 type NetConfig = NonNullable<PayConfig['payNetConfigList']>[number];
@@ -72,6 +73,11 @@ export function usePayType(app: AppContext, page: PageScope) {
   const showProof = ref(false);
   // One payment step at a time: a second tap while one is on its way sends nothing.
   const busy = ref(false);
+  /** The proof went through: the page waits for its toast, then leaves; nothing more is sent. */
+  let leaving: ReturnType<typeof setTimeout> | undefined;
+  onScopeDispose(() => {
+    if (leaving !== undefined) app.clock.clearTimeout(leaving);
+  });
 
   const enterpriseId = (): Id => storedField(app.store, 'enterprise', 'id') ?? '';
 
@@ -84,6 +90,8 @@ export function usePayType(app: AppContext, page: PageScope) {
     if (!order || isSelfOrder(order)) return SELF_OPERATED;
     return order.agent?.enterprise?.name ?? '';
   });
+  /** The order's amount with two decimals, "" until the order is read. */
+  const amountText = computed(() => (orderInfo.value ? priceText(orderInfo.value.amount) : ''));
   const proofSrc = computed(() => picture(app, confirmImg.value || PROOF_PLACEHOLDER));
   const qrSrc = computed(() => picture(app, payInfo.value?.picture));
 
@@ -119,7 +127,7 @@ export function usePayType(app: AppContext, page: PageScope) {
 
   /** One request of a payment step; resolves true on code 0, shows a refusal's message otherwise. */
   async function step(send: () => Promise<ResponseEnvelope>): Promise<boolean> {
-    if (busy.value) return false;
+    if (busy.value || leaving !== undefined) return false;
     busy.value = true;
     try {
       const res = await send();
@@ -178,7 +186,7 @@ export function usePayType(app: AppContext, page: PageScope) {
     }
   }
 
-  /** "提交": sends the proof; the payment is then among the paid orders. */
+  /** "提交": sends the proof, says so, and after the toast shows the payment among the paid orders. */
   async function submitProof() {
     const order = orderInfo.value;
     if (!order) return;
@@ -189,12 +197,15 @@ export function usePayType(app: AppContext, page: PageScope) {
     const sent = await step(() =>
       app.api.shopApi.confirmUpload({ orderId: order.id, out_trade_no: order.orderNo ?? '', pic: confirmImg.value }),
     );
-    if (sent) openOrders();
+    if (!sent) return;
+    app.ui.toast(PROOF_SENT, { icon: 'success', duration: DEFAULT_TOAST_MS });
+    leaving = app.clock.setTimeout(openOrders, DEFAULT_TOAST_MS);
   }
 
   return {
     orderId,
     orderInfo,
+    amountText,
     currentPayInfo,
     periodConfig,
     payType,

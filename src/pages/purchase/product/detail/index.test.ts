@@ -90,9 +90,9 @@ describe('product detail', () => {
   });
 
   it.each([
-    ['an applying relation', RELATION, '¥8.5', 8.5],
-    ['a suspended relation', { ...RELATION, status: 0 }, '¥10', 10],
-    ['no relation', null, '¥10', 10],
+    ['an applying relation', RELATION, '¥8.50', 8.5],
+    ['a suspended relation', { ...RELATION, status: 0 }, '¥10.00', 10],
+    ['no relation', null, '¥10.00', 10],
   ])('shows and sells at the effective price with %s', async (_case, goodsRelation, shown, price) => {
     const app = detailApp(product({ goodsRelation }));
     const { result } = await app.runPage(PAGE, useProductDetail);
@@ -201,7 +201,7 @@ describe('product detail view', () => {
       }),
     );
     const { wrapper } = await app.open(PAGE);
-    expect(wrapper.find('.product__price').text()).toBe('¥8.5');
+    expect(wrapper.find('.product__price').text()).toBe('¥8.50');
     expect(wrapper.find('.product__name').text()).toBe('甲牌钢笔');
     expect(wrapper.find('.product__remark').text()).toBe('一支顺滑的钢笔');
     expect(wrapper.findAll('.van-tab').map((t) => t.text())).toEqual(['商品介绍', '规格参数']);

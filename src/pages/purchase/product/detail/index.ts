@@ -7,7 +7,7 @@ import { readData } from '@/http/envelope';
 import type { PageScope } from '@/host/lifecycle';
 import { useSubmit } from '@/mixins/submit';
 import { standardSku, type SkuChoice, type SkuGoods, type SkuMode } from '@/components/goodsSku/index';
-import { effectivePrice, goodsSeller } from '@/util/shop';
+import { effectivePrice, goodsSeller, priceText } from '@/util/shop';
 import { detailUrl, picture, useGoodsPages } from '../../classify/goods';
 
 const SHOP_HOME = '/pages/purchase/index';
@@ -42,7 +42,7 @@ export function useProductDetail(app: AppContext, page: PageScope) {
       price: effectivePrice(goods),
     });
   });
-  const price = computed(() => (productObj.value ? '¥' + effectivePrice(productObj.value) : ''));
+  const price = computed(() => (productObj.value ? '¥' + priceText(effectivePrice(productObj.value)) : ''));
 
   async function loadGoods() {
     const res = await app.api.shopApi.getShopGoodsInfo({ commodityId: productId.value }).catch(() => undefined);

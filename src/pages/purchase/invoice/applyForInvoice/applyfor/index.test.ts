@@ -135,7 +135,7 @@ describe('invoice application form view', () => {
       '已选3件商品,预计开票金额共：¥24.00预计金额仅供作为参考,请以开票后的实际金额为准',
     );
     const kinds = wrapper.findAll('.apply__kinds .van-button');
-    expect(kinds.map((k) => k.text())).toEqual(['电子普通发票', '增殖税专用发票']);
+    expect(kinds.map((k) => k.text())).toEqual(['电子普通发票', '增值税专用发票']);
     expect(wrapper.find('.apply__address').exists()).toBe(false);
     await kinds[1]!.trigger('click');
     expect(kinds[1]!.classes()).toContain('van-button--primary');

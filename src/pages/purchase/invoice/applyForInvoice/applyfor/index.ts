@@ -19,7 +19,7 @@ const SELF = '/pages/purchase/invoice/applyForInvoice/applyfor';
 
 export const invoiceKinds = [
   { value: 1, text: '电子普通发票' },
-  { value: 2, text: '增殖税专用发票' },
+  { value: 2, text: '增值税专用发票' },
 ] as const;
 
 /** The title the form applies with. */

@@ -49,7 +49,16 @@ describe('invoice goods page', () => {
     result.change([]);
     result.change(['201']);
     result.goSubmitInvoice();
-    expect(app.ctx.store.get('invoiceGoods')).toEqual([{ ...goods(201, 1, 3), goodsId: 201, agentId: 0 }]);
+    expect(app.ctx.store.get('invoiceGoods')).toEqual([{ ...goods(201, 1, 3), goodsId: 201, agentId: '' }]);
+  });
+
+  it('keeps ids as sent: a text id beyond 2^53 and a supplier id that is no number', async () => {
+    const big = '90071992547409931';
+    const app = setup(() => [{ ...invoiceOrder(1, 11, [{ ...goods(1), id: big }]), agentId: 'S-12' }]);
+    const { result } = await app.runPage(PAGE, useGoodsList);
+    result.change([big]);
+    result.goSubmitInvoice();
+    expect(app.ctx.store.get('invoiceGoods')).toEqual([{ ...goods(1), id: big, goodsId: big, agentId: 'S-12' }]);
   });
 
   it('loads again when shown: goods applied for meanwhile are no longer offered nor ticked', async () => {

@@ -3,6 +3,8 @@ import type { AppContext } from '@/app/context';
 import { storedField } from '@/app/sessionStore';
 import { DEFAULT_TOAST_MS } from '@/app/ui';
 import { InvoiceOrder } from '@/api/invoice';
+import type { Id } from '@/api/schemas';
+import type { SessionKeys } from '@/app/sessionStore';
 import { readRows } from '@/http/envelope';
 import type { PageScope } from '@/host/lifecycle';
 import { isSelfOrder } from '@/util/shop';
@@ -11,8 +13,8 @@ export const APPLY_FORM = '/pages/purchase/invoice/applyForInvoice/applyfor';
 export const NOTHING_TICKED = '请先选择要开票的商品!';
 export const ONE_SUPPLIER = '一次申请只能包含同一供应商的商品，请分别申请开票';
 
-/** The supplier of an order's goods as the application names it: "" for goods the platform sells itself. */
-export const supplierOf = (order: InvoiceOrder): string => (isSelfOrder(order) ? '' : String(order.agentId));
+/** The supplier of an order's goods as the application names it, as sent: "" for goods the platform sells itself. */
+export const supplierOf = (order: InvoiceOrder): Id => (isSelfOrder(order) ? '' : (order.agentId ?? ''));
 
 const lineKey = (line: { id: unknown }) => String(line.id);
 
@@ -42,7 +44,9 @@ export function useGoodsList(app: AppContext, page: PageScope) {
   function change(next: string[]) {
     const ticked = new Set(next);
     const suppliers = new Set(
-      orders.value.filter((o) => (o.ordGoodsList ?? []).some((l) => ticked.has(lineKey(l)))).map(supplierOf),
+      orders.value
+        .filter((o) => (o.ordGoodsList ?? []).some((l) => ticked.has(lineKey(l))))
+        .map((o) => String(supplierOf(o))),
     );
     if (suppliers.size > 1) {
       app.ui.toast(ONE_SUPPLIER, { icon: 'none', duration: DEFAULT_TOAST_MS });
@@ -56,14 +60,15 @@ export function useGoodsList(app: AppContext, page: PageScope) {
     const chosen = orders.value.flatMap((order) =>
       (order.ordGoodsList ?? [])
         .filter((line) => ticked.has(lineKey(line)))
-        // Stored with numeric ids; a self-operated line keeps supplier 0.
-        .map((line) => ({ ...line, goodsId: Number(line.id), agentId: Number(supplierOf(order)) || 0 })),
+        // Ids as sent (a text id may exceed what a number holds); a self-operated line has the empty supplier.
+        .map((line) => ({ ...line, goodsId: line.id, agentId: supplierOf(order) })),
     );
     if (chosen.length === 0) {
       app.ui.toast(NOTHING_TICKED, { icon: 'none', duration: DEFAULT_TOAST_MS });
       return;
     }
-    app.store.set('invoiceGoods', chosen);
+    // The store's record type still names numeric ids; the form reads the lines back with ChosenGoods.
+    app.store.set('invoiceGoods', chosen as unknown as SessionKeys['invoiceGoods']);
     app.nav.push(APPLY_FORM);
   }
 

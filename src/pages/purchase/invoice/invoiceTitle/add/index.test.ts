@@ -82,12 +82,26 @@ describe('invoice title editor', () => {
     expect(second.result.formObj.title).toBe('抬头5');
   });
 
+  it('edits a title whose id is a text that is no number', async () => {
+    const app = createTestApp({ session: signedIn() });
+    app.backend.on('GET', TITLE('t-5'), ok(title(5, 0)));
+    const { result, page } = await app.runPage(`${PAGE}?id=t-5`, useInvoiceTitleAdd);
+    expect(page.title.value).toBe('编辑发票信息');
+    expect(result.formObj.title).toBe('抬头5');
+  });
+
   it.each([
     ['91330106MA2B3C4D5E', ''],
     ['330106123456789', ''],
     ['9133 0106 MA2B 3C4D 5E', ''],
     ['33010612345678901234', ''],
     ['', ''],
+    ['12345678X', ''],
+    ['12345678-9', ''],
+    ['MA2B3C4D-x', ''],
+    ['12345678', TAX_NO_ERROR],
+    ['12345678--9', TAX_NO_ERROR],
+    ['1234567-89', TAX_NO_ERROR],
     ['9133010612345', TAX_NO_ERROR],
     ['91330106MA2B3C4D5-', TAX_NO_ERROR],
   ])('tax number %j: %j', (value, message) => {

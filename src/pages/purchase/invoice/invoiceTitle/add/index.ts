@@ -8,13 +8,16 @@ import { readData } from '@/http/envelope';
 import type { PageScope } from '@/host/lifecycle';
 import { useSubmit } from '@/mixins/submit';
 import { areaText } from '@/util/guards';
+import { namesRecord } from '@/util/shop';
 
 // Taxpayer numbers have 15, 18 or 20 letters and digits; a registered phone is a mobile or a landline.
-const TAX_NO = /^(?:[0-9A-Za-z]{15}|[0-9A-Za-z]{18}|[0-9A-Za-z]{20})$/;
+// Taxpayer numbers of 15, 18 or 20 characters, or the 9-character organisation code ("12345678X", "12345678-9")
+// that the note asks other organisations to enter.
+const TAX_NO = /^(?:[0-9A-Za-z]{15}|[0-9A-Za-z]{18}|[0-9A-Za-z]{20}|[0-9A-Za-z]{8}-?[0-9Xx])$/;
 const MOBILE = /^1\d{10}$/;
 const LANDLINE = /^0\d{2,3}-?\d{7,8}$/;
 
-export const TAX_NO_ERROR = '单位税号应为15、18或20位字母或数字';
+export const TAX_NO_ERROR = '单位税号应为15、18或20位字母或数字，或9位组织机构代码';
 export const PHONE_ERROR = '注册电话格式不正确';
 
 /** Why a typed tax number is refused, or "" (an empty one is left to the back end). */
@@ -49,7 +52,7 @@ export function useInvoiceTitleAdd(app: AppContext, page: PageScope) {
   const errors = reactive({ taxNo: '', phone: '' });
   const { submitting, submit } = useSubmit(app, { successText: '操作成功', successIcon: 'success' });
 
-  const editing = () => Number(id.value) > 0;
+  const editing = () => namesRecord(id.value);
 
   page.onLoad(async (query) => {
     id.value = query.id ?? '';
