@@ -1,5 +1,5 @@
 import type { KeyValuePort } from '@/platform/ports';
-import type { AreaNode, DirectoryEntry, Enterprise, UserAccess, UserRecord } from '@/api/types';
+import type { AreaNode, DirectoryEntry, Enterprise, Id, UserAccess, UserRecord } from '@/api/types';
 
 /** Every key the session store holds, with the shape of its value. */
 export interface SessionKeys {
@@ -13,7 +13,7 @@ export interface SessionKeys {
   statusBarHeight: string;
   StatusBar: number;
   REIMBURSE: number | string;
-  invoiceGoods: { goodsId: number; agentId: number; num: number; price: number; [field: string]: unknown }[];
+  invoiceGoods: { goodsId: Id; agentId: Id; num: number; price: number; [field: string]: unknown }[];
   invoiceInfo: Record<string, unknown>;
 }
 

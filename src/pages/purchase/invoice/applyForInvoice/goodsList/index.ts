@@ -4,7 +4,6 @@ import { storedField } from '@/app/sessionStore';
 import { DEFAULT_TOAST_MS } from '@/app/ui';
 import { InvoiceOrder } from '@/api/invoice';
 import type { Id } from '@/api/schemas';
-import type { SessionKeys } from '@/app/sessionStore';
 import { readRows } from '@/http/envelope';
 import type { PageScope } from '@/host/lifecycle';
 import { isSelfOrder } from '@/util/shop';
@@ -67,8 +66,7 @@ export function useGoodsList(app: AppContext, page: PageScope) {
       app.ui.toast(NOTHING_TICKED, { icon: 'none', duration: DEFAULT_TOAST_MS });
       return;
     }
-    // The store's record type still names numeric ids; the form reads the lines back with ChosenGoods.
-    app.store.set('invoiceGoods', chosen as unknown as SessionKeys['invoiceGoods']);
+    app.store.set('invoiceGoods', chosen);
     app.nav.push(APPLY_FORM);
   }
 
