@@ -39,15 +39,22 @@ const minimal: [string, v.GenericSchema, Record<string, unknown>, Record<string,
 ];
 
 describe('invoice shapes', () => {
-  it.each(minimal)('reads the contract record of %s and the least it requires, every field as sent', (_n, shape, full, least) => {
-    for (const record of [full, least]) {
-      const rows = readRows(ok([{ ...record, extra: 'kept' }]), shape);
-      expect(rows).toHaveLength(1);
-      expect(rows?.[0]).toMatchObject({ ...record, extra: 'kept' });
-    }
-  });
+  it.each(minimal)(
+    'reads the contract record of %s and the least it requires, every field as sent',
+    (_n, shape, full, least) => {
+      for (const record of [full, least]) {
+        const rows = readRows(ok([{ ...record, extra: 'kept' }]), shape);
+        expect(rows).toHaveLength(1);
+        expect(rows?.[0]).toMatchObject({ ...record, extra: 'kept' });
+      }
+    },
+  );
 
   it('reads goods without quantity or price as 0, and keeps a text id over 2^53 as sent', () => {
-    expect(v.parse(InvoiceableGoods, { id: '90071992547409931' })).toEqual({ id: '90071992547409931', num: 0, price: 0 });
+    expect(v.parse(InvoiceableGoods, { id: '90071992547409931' })).toEqual({
+      id: '90071992547409931',
+      num: 0,
+      price: 0,
+    });
   });
 });

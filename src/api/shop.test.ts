@@ -68,7 +68,14 @@ const minimal: [string, v.GenericSchema, Record<string, unknown>, Record<string,
       verifyUserId: 502,
       createdAt: '2027-03-01 09:00:00',
       updatedAt: '2027-03-01 09:00:00',
-      orderJson: { ordGoodsList: [line], address: '北京市朝阳区', addressId: 3, phone: '1', shipper: '张伟', userId: 501 },
+      orderJson: {
+        ordGoodsList: [line],
+        address: '北京市朝阳区',
+        addressId: 3,
+        phone: '1',
+        shipper: '张伟',
+        userId: 501,
+      },
     },
     { id: 61 },
   ],
@@ -104,13 +111,16 @@ const minimal: [string, v.GenericSchema, Record<string, unknown>, Record<string,
 ];
 
 describe('shop shapes', () => {
-  it.each(minimal)('reads the contract record of %s and the least it requires, every field as sent', (_n, shape, full, least) => {
-    for (const record of [full, least]) {
-      const rows = readRows(ok([{ ...record, extra: 'kept' }]), shape);
-      expect(rows).toHaveLength(1);
-      expect(rows?.[0]).toMatchObject({ ...record, extra: 'kept' });
-    }
-  });
+  it.each(minimal)(
+    'reads the contract record of %s and the least it requires, every field as sent',
+    (_n, shape, full, least) => {
+      for (const record of [full, least]) {
+        const rows = readRows(ok([{ ...record, extra: 'kept' }]), shape);
+        expect(rows).toHaveLength(1);
+        expect(rows?.[0]).toMatchObject({ ...record, extra: 'kept' });
+      }
+    },
+  );
 
   it('reads a line without quantity or price as 0 of each, and an order whose lines name only their goods', () => {
     expect(v.parse(OrderGoods, { title: '墨盒' })).toMatchObject({ title: '墨盒', num: 0, price: 0 });

@@ -29,6 +29,11 @@ export const CONTRACT_MODEL_DEVICE = {
   modelId: 5,
   tenantId: 1,
   dept: { name: '财务部' },
-  device: { pic: '/upload/printer.png', title: '激光打印机', brand: { name: '联创' }, deviceCategory: { name: '打印机' } },
+  device: {
+    pic: '/upload/printer.png',
+    title: '激光打印机',
+    brand: { name: '联创' },
+    deviceCategory: { name: '打印机' },
+  },
   deviceModel: { pic: '/upload/lp2200.png', name: 'LP-2200', deviceConsumables: [CONTRACT_CONSUMABLE] },
 };

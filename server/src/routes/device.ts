@@ -20,7 +20,6 @@ const filterColumns: Record<string, string> = {
   brand_name: 'ed.brand_name',
 };
 
-
 /** The tenant and user a body names, when it names them, must be the tenant acted in and the caller. */
 export function checkNamed(
   body: { tenantId?: Static<typeof LooseId>; userId?: Static<typeof LooseId> },

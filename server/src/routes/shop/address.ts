@@ -31,7 +31,6 @@ type AreaFields = Pick<
 >;
 type AddressFields = AreaFields & Pick<DeliveryAddress, 'name' | 'phone' | 'address'>;
 
-
 // The editor sends the whole record it holds (names, createdAt...); only these are read.
 const AddressBody = Type.Object({
   name: Type.Optional(plain(30)),

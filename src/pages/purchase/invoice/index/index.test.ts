@@ -60,7 +60,11 @@ describe('invoice list', () => {
       await flushPromises();
       expect(result.list.value).toHaveLength(20);
     }
-    app.backend.on('GET', INVOICE_LIST, paged(() => many(25)));
+    app.backend.on(
+      'GET',
+      INVOICE_LIST,
+      paged(() => many(25)),
+    );
     app.nav.reachBottom(entry);
     await flushPromises();
     expect(result.list.value).toHaveLength(25);
@@ -96,7 +100,12 @@ describe('invoice list view', () => {
     const page = await app.open(PAGE);
     const cards = page.wrapper.findAll('.invoices__card');
     expect(cards.map((c) => c.findAll('.invoices__row').map((r) => r.text()))).toEqual([
-      ['抬头名称：抬头3已开票', '开票金额：¥1005.30', '开票企业：晨光办公用品有限公司', '申请时间：2026-12-20 10:00:00'],
+      [
+        '抬头名称：抬头3已开票',
+        '开票金额：¥1005.30',
+        '开票企业：晨光办公用品有限公司',
+        '申请时间：2026-12-20 10:00:00',
+      ],
       ['抬头名称：西湖科技拒绝', '开票金额：¥25.50', '开票企业：Korvial自营', '申请时间：2026-12-20 10:00:00'],
       ['抬头名称：抬头3开票中', '开票金额：¥25.50', '开票企业：晨光办公用品有限公司', '申请时间：2026-12-20 10:00:00'],
     ]);

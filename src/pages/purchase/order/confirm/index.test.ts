@@ -255,7 +255,10 @@ describe('order confirmation view', () => {
 
     const beijing = createTestApp({ session: signedIn() });
     const capital = { ...address(4, 1), provinceName: '北京市', cityName: '北京市', countryName: '朝阳区' };
-    beijing.backend.on('GET', ADDRESSES, ok([capital])).on('GET', CHECK, ok(true)).on('POST', CREATE, ok({ id: 9 }));
+    beijing.backend
+      .on('GET', ADDRESSES, ok([capital]))
+      .on('GET', CHECK, ok(true))
+      .on('POST', CREATE, ok({ id: 9 }));
     beijing.ctx.commit('SET_ORDER_GOODS_LIST', structuredClone(LINES));
     const shown = await beijing.open<ReturnType<typeof useOrderConfirm>>(PAGE);
     expect(shown.wrapper.find('.confirm__line').text()).toBe('北京市朝阳区文三路4号');

@@ -95,7 +95,12 @@ describe('invoice application form', () => {
 
     vi.useFakeTimers();
     await second.result.submitInvoice();
-    expect(sent()[0]).toMatchObject({ infoId: 3, remark: '请尽快开具', addressId: 8, address: '浙江省-杭州市-文三路 90 号' });
+    expect(sent()[0]).toMatchObject({
+      infoId: 3,
+      remark: '请尽快开具',
+      addressId: 8,
+      address: '浙江省-杭州市-文三路 90 号',
+    });
     vi.advanceTimersByTime(2000);
     expect(app.nav.top()?.path).toBe('pages/purchase/invoice/applyForInvoice/goodsList');
   });
