@@ -147,6 +147,35 @@ describe('CheckData: the six members', () => {
     expect(app.nav.top()).toMatchObject({ path: page, query, transition: { type: 'pop-in', duration: 200 } });
   });
 
+  it.each([
+    ['begOff', LEAVE, 'createdAt'],
+    ['goOut', '/oa/goout/getByUserId/7', 'createdAt'],
+    ['evection', '/oa/evection/getByEvectionUserId/7', 'createAt'],
+    ['overtime', '/oa/overtime/getByUserId/7', 'createdAt'],
+    ['reimbursement', '/oa/expenses/getByExpenseUserId/7', 'createAt'],
+    ['material', '/store/stoorder/selectOrderLists', 'createdAt'],
+  ] as const)('%s: shows the least record and one timed in epoch milliseconds', async (kind, path, created) => {
+    const app = signed();
+    // Ten days back: the same words whichever zone the phone is in.
+    const ms = app.ctx.clock.now() - 10 * 86_400_000;
+    app.backend.on('GET', path, ok([{}, { [created]: ms, startTime: ms }]));
+    const { list, openDetail } = await load(app, kind);
+    expect(list.value).toHaveLength(2);
+    expect(list.value[0]!.card.title).toBe('张伟提交的' + checkDataMembers[kind].kind);
+    expect(list.value[1]!.before).toBe('10 天前');
+    // Without its key the card shows but opens nothing.
+    const depth = app.nav.getStack().length;
+    openDetail(list.value[0]!);
+    expect(app.nav.getStack()).toHaveLength(depth);
+  });
+
+  it('writes an epoch time out as the enterprise\'s wall clock', async () => {
+    const app = signed();
+    app.backend.on('GET', LEAVE, ok([{ identityId: 'A', startTime: Date.UTC(2027, 2, 1, 1, 30), endTime: 0 }]));
+    const { list } = await load(app, 'begOff');
+    expect(texts(list.value[0]!).slice(0, 2)).toEqual(['开始时间：2027-03-01 09:30:00', '结束时间：1970-01-01 08:00:00']);
+  });
+
   it('asks for the requisitions with the user id in the query', async () => {
     const app = signed();
     app.backend.on('GET', '/store/stoorder/selectOrderLists', ok([]));

@@ -188,7 +188,10 @@ export const checkDataMembers = {
     createdAt: (row) => row.createdAt,
     statusTable: drawStatusList,
     lines: drawLines,
-    detail: (row) => `/pages/oaApproval/material/detail?id=${encodeURIComponent(String(row.id))}`,
+    detail: (row) =>
+      row.id === undefined || row.id === null || row.id === ''
+        ? undefined
+        : `/pages/oaApproval/material/detail?id=${encodeURIComponent(String(row.id))}`,
   }),
 };
 

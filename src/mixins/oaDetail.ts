@@ -85,7 +85,7 @@ export interface DetailCalls {
 
 export interface RequestRecord {
   id?: Id | null;
-  identityId: Id;
+  identityId?: Id | null;
   userId?: Id | null;
   status?: Key;
 }
@@ -254,7 +254,8 @@ export function useOaDetail<R extends RequestRecord>(app: AppContext, page: Load
   const frame = computed<DetailFrame>(() => ({
     headline: headline.value,
     status: statusEntry.value,
-    approvalNo: info.value?.identityId,
+    // A record that does not repeat its approval number is still the one the route named.
+    approvalNo: info.value ? (info.value.identityId ?? id.value) : undefined,
     department: department.value,
     flow: flowTableList.value,
     request: info.value,

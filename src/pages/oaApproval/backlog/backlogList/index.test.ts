@@ -252,6 +252,24 @@ describe('work list: cards', () => {
   });
 
   it.each([
+    [1, BACKLOG(1), 'createdAt'],
+    [4, BACKLOG(4), 'createdAt'],
+    [3, INITIATED, 'date'],
+  ])('list %s shows the least row and one timed in epoch milliseconds', async (type, path, created) => {
+    const app = listApp();
+    // 09:00 in the enterprise's zone.
+    const ms = Date.UTC(2024, 4, 6, 1, 0);
+    const timedRow = { [created]: ms, type: 2, info: { startTime: ms, endTime: ms, duration: 1 }, startTime: ms };
+    app.backend.on('GET', path, ok([{}, timedRow]));
+    const { result } = await run(app, type);
+    expect(result.list.value).toHaveLength(2);
+    expect(result.list.value[1]!.before).not.toBe('');
+    expect(texts(result.list.value[1]!)[0]).toBe('开始时间：2024-05-06 09:00:00');
+    result.openDetail(result.list.value[0]!);
+    expect(app.nav.top()?.path).toBe(PAGE.slice(1));
+  });
+
+  it.each([
     // Requisitions read the requisition codes: 1 awaiting, 2 in approval, 4 issued.
     [9, 1, '待审批'],
     [9, 2, '审批中'],

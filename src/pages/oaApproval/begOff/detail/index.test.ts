@@ -218,7 +218,6 @@ describe('leave detail: bad input', () => {
   it.each([
     ['an unknown id', fail(404, '记录不存在')],
     ['no record', ok(null)],
-    ['a record without its approval number', ok({ userId: 7, status: 4 })],
     ['a reply that is not JSON', raw('<html>502</html>', 502)],
   ])('stays blank and asks for no flow for %s', async (_case, reply) => {
     const app = detailApp();
@@ -227,6 +226,15 @@ describe('leave detail: bad input', () => {
     expect(paths(app)).toEqual([`GET ${INFO}`]);
     expect(result.info.value).toBeUndefined();
     expect(result.showFlow.value).toBe(false);
+  });
+
+  it('shows the least record, under the approval number its route named', async () => {
+    const app = detailApp();
+    app.backend.on('GET', INFO, ok({}));
+    const { result } = await run(app);
+    expect(result.info.value).toEqual({});
+    expect(result.frame.value).toMatchObject({ approvalNo: 'L1', headline: '提交的请假', showFlow: true });
+    expect(result.canDecide.value).toBe(false);
   });
 
   it('keeps the request but offers no decision when the flow call fails', async () => {

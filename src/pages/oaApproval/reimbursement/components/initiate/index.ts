@@ -128,7 +128,7 @@ export function useInitiate(app: AppContext, page: Pick<PageScope, 'onUnload'>, 
     if (!record) return;
     // The record's own keys, as the back end types them; the route carries them as texts.
     id.value = record.id ?? recordId;
-    identityId.value = record.identityId;
+    identityId.value = record.identityId ?? recordIdentityId;
     const kind = reimburseKindOf(record.type);
     if (kind !== undefined) {
       storedKind = kind;
