@@ -96,6 +96,8 @@ export interface OaDetailKind<R extends RequestRecord> {
   /** Indices into `oaType` this page shows; the first is the one it starts with. */
   types: readonly number[];
   calls(api: AppContext['api']['oaApi']): DetailCalls;
+  /** The `oaType` index the record names itself, which outweighs the route's; undefined when it names none. */
+  typeOf?(record: R): number | undefined;
   /** The form that edits the request, from the route's `id`, the loaded record and its OA type value. */
   editUrl(id: string, record: R, typeValue: number): string;
 }
@@ -221,6 +223,8 @@ export function useOaDetail<R extends RequestRecord>(app: AppContext, page: Load
     if (!id.value) return;
     const record = readData(await settle(calls.load({ id: id.value })), kind.record);
     if (!record) return;
+    const own = kind.typeOf?.(record);
+    if (own !== undefined && kind.types.includes(own)) type.value = own;
     info.value = record;
     const user = app.store.get('userInfo');
     currentUser.value = user === '' ? undefined : user;

@@ -122,11 +122,11 @@ describe('work notices', () => {
       ['报销金额：320.5', '收款账号：张伟 6222000011112222', '提交时间：2027-03-01 09:00:00'],
       'reimbursement/detail?id=202703010001&type=5',
     ],
-    // A business-trip claim opens as one, so that its approver's decision names its own kind.
+    // Both kinds open with "&type=5": the detail takes a business-trip claim's kind from the claim itself.
     [
       10,
       ['报销金额：1280', '收款账号：', '提交时间：2027-03-01 09:00:00'],
-      'reimbursement/detail?id=202703010010&type=6',
+      'reimbursement/detail?id=202703010010&type=5',
     ],
     [
       9,

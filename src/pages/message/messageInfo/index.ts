@@ -157,9 +157,9 @@ const KINDS: Record<number, NoticeKind> = {
       cardLine('提交时间：', info.createdAt),
     ],
   }),
-  // The detail page takes the kind by its oaType index: 5 daily, 6 business-trip reimbursement.
+  // Both kinds open the detail as a daily claim; the detail then takes the kind the claim itself names.
   8: noticeKind({ ...reimbursement, suffix: '&type=5' }),
-  10: noticeKind({ ...reimbursement, suffix: '&type=6' }),
+  10: noticeKind({ ...reimbursement, suffix: '&type=5' }),
   9: noticeKind({
     fetch: (api, p) => api.materiaRecordInfo(p),
     shape: DrawRecord,

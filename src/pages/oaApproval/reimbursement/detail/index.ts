@@ -4,11 +4,17 @@ import { ExpenseRecord } from '@/api/oa';
 import { lookup, reimbursementType } from '@/constants';
 import type { PageScope } from '@/host/lifecycle';
 import { shown, useOaDetail, type OaDetailKind } from '@/mixins/oaDetail';
+import { reimburseKindOf } from '../components/initiate/index';
 
 const reimbursement: OaDetailKind<ExpenseRecord> = {
   record: ExpenseRecord,
   // The route names the kind by its oaType index: 5 daily, 6 business-trip reimbursement.
   types: [5, 6],
+  // A claim that names its kind (6 daily, 7 business trip) is shown and decided as that, whatever opened it.
+  typeOf: (record) => {
+    const kind = reimburseKindOf(record.type);
+    return kind === undefined ? undefined : kind - 1;
+  },
   calls: (api) => ({
     load: api.reimburseInfo,
     agree: api.reimburseAgree,
