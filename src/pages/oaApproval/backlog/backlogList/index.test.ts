@@ -176,6 +176,59 @@ describe('work list: loading and paging', () => {
   });
 });
 
+describe('work list: shown again', () => {
+  /** A back end of `rows`, answering pages of 10 with the total. */
+  const live = (rows: ReturnType<typeof leave>[]) => (req: { query: Record<string, unknown> }) => {
+    const current = Number(req.query.current);
+    return ok(rows.slice((current - 1) * 10, current * 10), { total: rows.length });
+  };
+
+  it.each([1, 4])('list %s reloads every page it had when shown again after a decision', async (type) => {
+    const app = listApp();
+    const rows = Array.from({ length: 15 }, (_, i) => leave(`LV${i + 1}`));
+    app.backend.on('GET', BACKLOG(type), live(rows));
+    const { result, entry } = await run(app, type);
+    app.nav.reachBottom(entry);
+    await flushPromises();
+    expect(result.list.value).toHaveLength(15);
+
+    result.openDetail(result.list.value[0]!);
+    // Decided on the detail page: gone from the to-do list, approved in the received one.
+    if (type === 1) rows.splice(0, 1);
+    else rows[0]!.status = 1;
+    app.nav.back();
+    await flushPromises();
+
+    const asked = app.backend.calls('GET', BACKLOG(type)).map((r) => r.query.current);
+    expect(asked).toEqual(['1', '2', '1', '2']);
+    expect(result.list.value).toHaveLength(type === 1 ? 14 : 15);
+    expect(result.list.value[0]!.identityId).toBe(type === 1 ? 'LV2' : 'LV1');
+    expect(result.list.value[0]!.card.status?.name).toBe(type === 1 ? '待审批' : '审批通过');
+    expect(result.params).toMatchObject({ current: 2, total: type === 1 ? 14 : 15 });
+    // Paging goes on from the last page loaded.
+    app.nav.reachBottom(entry);
+    await flushPromises();
+    expect(app.backend.calls('GET', BACKLOG(type))).toHaveLength(4);
+  });
+
+  it('reloads the initiated list too, and keeps its rows when the reload is refused', async () => {
+    const app = listApp();
+    app.backend.on('GET', INITIATED, ok([{ type: 1, objectId: 'LV1', status: 4 }], { total: 1 }));
+    const { result } = await run(app, 3);
+    app.nav.push('/pages/oaApproval/begOff/detail?id=LV1');
+    app.backend.on('GET', INITIATED, ok([{ type: 1, objectId: 'LV1', status: 2 }], { total: 1 }));
+    app.nav.back();
+    await flushPromises();
+    expect(result.list.value[0]!.card.status?.name).toBe('审批撤销');
+
+    app.nav.push('/pages/oaApproval/begOff/detail?id=LV1');
+    app.backend.on('GET', INITIATED, fail(500, '查询失败'));
+    app.nav.back();
+    await flushPromises();
+    expect(result.list.value.map((r) => r.identityId)).toEqual(['LV1']);
+  });
+});
+
 describe('work list: cards', () => {
   const trip = {
     type: 3,

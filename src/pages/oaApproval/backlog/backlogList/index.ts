@@ -133,8 +133,8 @@ export function useBacklogList(app: AppContext, page: PageScope) {
     directory = Array.isArray(users) ? users : [];
   }
 
-  function request(userId: Id): Promise<ResponseEnvelope> {
-    const paging = { pageSize: params.pageSize, current: params.current, total: params.total };
+  function request(userId: Id, current = params.current): Promise<ResponseEnvelope> {
+    const paging = { pageSize: params.pageSize, current, total: params.total };
     return type.value === INITIATED
       ? app.api.workflowApi.getMyInitiated({ id: userId, type: INITIATED, ...paging })
       : app.api.workflowApi.backlogList({ userId, type: type.value, ...paging });
@@ -178,6 +178,52 @@ export function useBacklogList(app: AppContext, page: PageScope) {
     params.total = pageField(reply.total) ?? (asked === 1 ? 0 : list.value.length);
     list.value = asked === 1 ? rows : [...list.value, ...rows];
   }
+
+  /**
+   * Pages 1 up to the last one loaded, asked for again and put in place of the list, so that a request decided
+   * meanwhile shows its new state (or leaves the to-do list) and no row of a later page is lost. A page refused or
+   * lost on the way keeps the list as it was.
+   */
+  async function reload(): Promise<void> {
+    const userId = storedField(app.store, 'userInfo', 'id');
+    if (userId === undefined) return;
+    const call = ++latest;
+    const last = Math.max(params.current, 1);
+    const rows: WorkRow[] = [];
+    let received = 0;
+    let total = 0;
+    let current = 1;
+    loading.value = true;
+    for (; current <= last; current++) {
+      const res = await request(userId, current).catch(() => undefined);
+      if (call !== latest) return;
+      const got = toRows(res);
+      if (!res || !got) {
+        loading.value = false;
+        return;
+      }
+      const sent = Array.isArray(res.data) ? res.data.length : 0;
+      total = pageField(res.total) ?? (current === 1 ? 0 : received);
+      received += sent;
+      rows.push(...got);
+      if (sent < params.pageSize || received >= total) break;
+    }
+    loading.value = false;
+    params.current = Math.min(current, last);
+    params.total = total;
+    list.value = rows;
+  }
+
+  let shown = false;
+  page.onShow(() => {
+    // Back from a detail page: a decision or withdrawal made there shows here.
+    if (!shown) {
+      shown = true;
+      return;
+    }
+    readDirectory();
+    return reload();
+  });
 
   page.onLoad((query) => {
     type.value = parseListType(query.type);
