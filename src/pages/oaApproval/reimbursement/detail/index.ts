@@ -4,7 +4,6 @@ import { ExpenseRecord } from '@/api/oa';
 import { lookup, reimbursementType } from '@/constants';
 import type { PageScope } from '@/host/lifecycle';
 import { shown, useOaDetail, type OaDetailKind } from '@/mixins/oaDetail';
-import { reimburseKindOf } from '../components/initiate/index';
 
 const reimbursement: OaDetailKind<ExpenseRecord> = {
   record: ExpenseRecord,
@@ -12,8 +11,8 @@ const reimbursement: OaDetailKind<ExpenseRecord> = {
   types: [5, 6],
   // A claim that names its kind (6 daily, 7 business trip) is shown and decided as that, whatever opened it.
   typeOf: (record) => {
-    const kind = reimburseKindOf(record.type);
-    return kind === undefined ? undefined : kind - 1;
+    const kind = record.type === null || record.type === '' ? NaN : Number(record.type);
+    return kind === 6 || kind === 7 ? kind - 1 : undefined;
   },
   calls: (api) => ({
     load: api.reimburseInfo,
