@@ -169,11 +169,14 @@ describe('CheckData: the six members', () => {
     expect(app.nav.getStack()).toHaveLength(depth);
   });
 
-  it('writes an epoch time out as the enterprise\'s wall clock', async () => {
+  it("writes an epoch time out as the enterprise's wall clock", async () => {
     const app = signed();
     app.backend.on('GET', LEAVE, ok([{ identityId: 'A', startTime: Date.UTC(2027, 2, 1, 1, 30), endTime: 0 }]));
     const { list } = await load(app, 'begOff');
-    expect(texts(list.value[0]!).slice(0, 2)).toEqual(['开始时间：2027-03-01 09:30:00', '结束时间：1970-01-01 08:00:00']);
+    expect(texts(list.value[0]!).slice(0, 2)).toEqual([
+      '开始时间：2027-03-01 09:30:00',
+      '结束时间：1970-01-01 08:00:00',
+    ]);
   });
 
   it('asks for the requisitions with the user id in the query', async () => {
@@ -231,9 +234,9 @@ describe('CheckData: the six members', () => {
   it.each([
     [
       { accountName: '张伟', card: '6222', applyType: 2, allMoney: 300 },
-      ['收款账号：张伟 6222', '报销类别：差旅费', '总报销金额：300'],
+      ['收款账号：张伟 6222', '报销类别：差旅费', '总报销金额：300.00'],
     ],
-    [{ card: '6222', allMoney: 300 }, ['收款账号：', '总报销金额：300']],
+    [{ card: '6222', allMoney: 300 }, ['收款账号：', '总报销金额：300.00']],
     [{ accountName: '张伟', applyType: 9 }, ['收款账号：张伟', '报销类别：', '总报销金额：']],
   ])('reimbursement lines of %o', async (fields, lines) => {
     const app = signed();

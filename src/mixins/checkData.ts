@@ -16,6 +16,8 @@ import {
 import type { Id } from '@/api/schemas';
 import { readRows, type ResponseEnvelope } from '@/http/envelope';
 import { drawStatusList, lookup, reimbursementType, requestStatusList, statusOf, type ListStatus } from '@/constants';
+import { durationWithUnit, type DurationUnit } from '@/util/duration';
+import { fenText, parseYuan } from '@/util/money';
 import { relativeTime } from '@/util/time';
 import { text } from '@/util/guards';
 
@@ -52,6 +54,15 @@ export function shown(value: unknown): string {
   return '';
 }
 
+/**
+ * An amount of yuan as the OA pages show it, with two decimals ("320.50"); nothing for none, and one that is no
+ * amount as it came.
+ */
+export function amountText(value: unknown): string {
+  const entry = parseYuan(value);
+  return entry.kind === 'ok' ? fenText(entry.fen) : shown(value);
+}
+
 /** `accountName`, a space and `card`; whichever is missing is left out. */
 export function accountText(accountName: unknown, card: unknown): string {
   return [shown(accountName), shown(card)].filter(Boolean).join(' ');
@@ -74,11 +85,16 @@ export interface CheckDataMember<R> {
 
 export type CheckRow<R> = R & { before: string; card: OaCardData };
 
-const timedLines = (row: { startTime?: unknown; endTime?: unknown; duration?: unknown }) => [
+/** Start, end and duration; the duration with its unit when the request type tells it (go-out, overtime: hours). */
+export const timedLines = (
+  row: { startTime?: unknown; endTime?: unknown; duration?: unknown },
+  unit?: DurationUnit,
+): OaCardLine[] => [
   cardLine('开始时间：', row.startTime),
   cardLine('结束时间：', row.endTime),
-  cardLine('时长：', row.duration),
+  cardLine('时长：', durationWithUnit(row.duration, unit)),
 ];
+const hourLines = (row: { startTime?: unknown; endTime?: unknown; duration?: unknown }) => timedLines(row, 'hour');
 
 const byIdentity = (page: string) => (row: { identityId?: Id | null }) =>
   row.identityId === undefined || row.identityId === null
@@ -129,7 +145,8 @@ export const checkDataMembers = {
     kind: '请假',
     createdAt: (row) => row.createdAt,
     statusTable: requestStatusList,
-    lines: timedLines,
+    // The leave's unit is its rule's, which the list does not hold: the duration as written.
+    lines: (row) => timedLines(row),
     detail: byIdentity('/pages/oaApproval/begOff/detail'),
   }),
   goOut: member({
@@ -138,7 +155,7 @@ export const checkDataMembers = {
     kind: '外出',
     createdAt: (row) => row.createdAt,
     statusTable: requestStatusList,
-    lines: timedLines,
+    lines: hourLines,
     detail: byIdentity('/pages/oaApproval/goOut/detail'),
   }),
   evection: member({
@@ -160,7 +177,7 @@ export const checkDataMembers = {
     kind: '加班',
     createdAt: (row) => row.createdAt,
     statusTable: requestStatusList,
-    lines: timedLines,
+    lines: hourLines,
     detail: byIdentity('/pages/oaApproval/overtime/detail'),
   }),
   reimbursement: member({
@@ -174,7 +191,7 @@ export const checkDataMembers = {
       ...(row.applyType === null || row.applyType === undefined || row.applyType === ''
         ? []
         : [cardLine('报销类别：', lookup(reimbursementType, 'value', row.applyType)?.name)]),
-      cardLine('总报销金额：', row.allMoney),
+      cardLine('总报销金额：', amountText(row.allMoney)),
     ],
     detail: (row, app) => {
       const page = byIdentity('/pages/oaApproval/reimbursement/detail')(row);

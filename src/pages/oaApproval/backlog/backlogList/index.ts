@@ -7,7 +7,7 @@ import type { DirectoryEntry } from '@/api/types';
 import { readRows, type ResponseEnvelope } from '@/http/envelope';
 import type { PageScope } from '@/host/lifecycle';
 import { drawStatusList, lookup, oaType, statusList, statusOf } from '@/constants';
-import { accountText, cardLine, drawLines, type OaCardData, type OaCardLine } from '@/mixins/checkData';
+import { accountText, amountText, cardLine, drawLines, timedLines, type OaCardData, type OaCardLine } from '@/mixins/checkData';
 import { relativeTime } from '@/util/time';
 import { personOf } from '@/util/directory';
 import { text } from '@/util/guards';
@@ -62,7 +62,7 @@ function bodyLines(type: number, list: ListType, info: Info): OaCardLine[] {
   if (type === 6 || type === 7) {
     const from = initiated ?? first;
     return [
-      cardLine('报销金额：', from?.allMoney),
+      cardLine('报销金额：', amountText(from?.allMoney)),
       cardLine('收款账号：', accountText(from?.accountName, from?.card)),
       cardLine('提交时间：', initiated ? initiated.date : first?.createAt),
     ];
@@ -75,11 +75,8 @@ function bodyLines(type: number, list: ListType, info: Info): OaCardLine[] {
     ];
   }
   if (type === MATERIAL) return drawLines(info ?? {});
-  return [
-    cardLine('开始时间：', info?.startTime),
-    cardLine('结束时间：', info?.endTime),
-    cardLine('时长：', info?.duration),
-  ];
+  // Go-out and overtime count hours; a leave's unit is its rule's, which a work item does not name.
+  return timedLines(info ?? {}, type === 2 || type === 4 ? 'hour' : undefined);
 }
 
 /** The card of a row. Requisitions read their status through the requisition codes, all others through statusList. */

@@ -64,7 +64,7 @@ describe('reimbursement detail', () => {
 
     expect(wrapper.findAll('.van-cell-group__title').map((t) => t.text())).toEqual(['明细1', '明细2', '流程']);
     const values = wrapper.findAll('.van-cell__value').map((v) => v.text());
-    expect(values.slice(-6)).toEqual(['300', '差旅费', '高铁票', '50.5', '', '']);
+    expect(values.slice(-6)).toEqual(['300.00', '差旅费', '高铁票', '50.50', '', '']);
 
     await wrapper.findAll('.detail__bar .van-action-bar-icon')[1]!.trigger('click');
     expect(app.ctx.nav.top()).toMatchObject({

@@ -3,6 +3,7 @@ import type { AppContext } from '@/app/context';
 import { ExpenseRecord } from '@/api/oa';
 import { lookup, reimbursementType } from '@/constants';
 import type { PageScope } from '@/host/lifecycle';
+import { amountText } from '@/mixins/checkData';
 import { shown, useOaDetail, type OaDetailKind } from '@/mixins/oaDetail';
 
 const reimbursement: OaDetailKind<ExpenseRecord> = {
@@ -40,7 +41,7 @@ export function useReimbursementDetail(app: AppContext, page: PageScope) {
   const detail = useOaDetail(app, page, reimbursement);
   const lines = computed<ExpenseLineRow[]>(() =>
     (detail.info.value?.expensesDetailList ?? []).map((line) => ({
-      applyMoney: shown(line.applyMoney),
+      applyMoney: amountText(line.applyMoney),
       applyType: lookup(reimbursementType, 'value', line.applyType)?.name ?? '',
       costDetail: shown(line.costDetail),
     })),
