@@ -138,6 +138,8 @@ export const WorkInfo = record({
         accountName: text,
         card: num,
         createAt: Time,
+        /** A trip's purpose. */
+        incident: text,
         remark: text,
         tohoroName: text,
       }),

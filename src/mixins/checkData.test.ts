@@ -245,13 +245,13 @@ describe('CheckData: the six members', () => {
     expect(texts(list.value[0]!)).toEqual(lines);
   });
 
-  it('a trip reads its remark, companions and createAt', async () => {
+  it('a trip reads its purpose (not its remark), companions and createAt', async () => {
     const app = signed();
     const createAt = minutesAgo(120);
     app.backend.on(
       'GET',
       '/oa/evection/getByEvectionUserId/7',
-      ok([{ identityId: 'C', remark: '年会', tohoroName: '李娜', createAt }]),
+      ok([{ identityId: 'C', incident: '年会', remark: '带上样品', tohoroName: '李娜', createAt }]),
     );
     const { list } = await load(app, 'evection');
     expect(list.value[0]!.before).toBe('2 小时前');

@@ -165,7 +165,8 @@ export const checkDataMembers = {
     createdAt: (row) => row.createAt,
     statusTable: requestStatusList,
     lines: (row) => [
-      cardLine('出差事由：', row.remark),
+      // The purpose, as the detail shows it; `remark` is the trip's note.
+      cardLine('出差事由：', row.incident),
       cardLine('同行人：', row.tohoroName),
       cardLine('提交时间：', row.createAt),
     ],

@@ -256,8 +256,13 @@ describe('work list: cards', () => {
 
   it.each([
     [
-      'a trip to approve: the first info.list entry',
-      { type: 3, info: { list: [{ remark: '年度会议', tohoroName: '王芳', createAt: '2024-05-01 10:00:00' }] } },
+      'a trip to approve: the purpose of the first info.list entry',
+      {
+        type: 3,
+        info: {
+          list: [{ incident: '年度会议', remark: '带上样品', tohoroName: '王芳', createAt: '2024-05-01 10:00:00' }],
+        },
+      },
       ['出差事由：年度会议', '同行人：王芳', '提交时间：2024-05-01 10:00:00'],
     ],
     [

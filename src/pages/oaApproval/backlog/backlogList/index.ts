@@ -69,7 +69,8 @@ function bodyLines(type: number, list: ListType, info: Info): OaCardLine[] {
   }
   if (type === 3) {
     return [
-      cardLine('出差事由：', initiated ? initiated.incident : first?.remark),
+      // The purpose, as the detail shows it; `remark` is the trip's note.
+      cardLine('出差事由：', initiated ? initiated.incident : first?.incident),
       cardLine('同行人：', (initiated ?? first)?.tohoroName),
       cardLine('提交时间：', initiated ? initiated.date : first?.createAt),
     ];
