@@ -43,6 +43,8 @@ export interface OaCardData {
   icon: string;
   /** The initiator, for "由…提交". */
   name: string;
+  /** The approval number, which the search field finds a card by. */
+  no?: string;
   /** Without a colour the label keeps the default text colour. */
   status?: { name: string; color?: string };
 }
@@ -81,6 +83,8 @@ export interface CheckDataMember<R> {
   lines(row: R): OaCardLine[];
   /** The detail page a card opens; undefined opens nothing. */
   detail(row: R, app: AppContext): string | undefined;
+  /** The approval number shown on the detail page. */
+  number(row: R): string;
 }
 
 export type CheckRow<R> = R & { before: string; card: OaCardData };
@@ -135,8 +139,11 @@ export function reimburseKindIndex(rowType: unknown, stored: unknown): number {
   return 5;
 }
 
-const member = <R>(m: { shape: v.GenericSchema<unknown, R> } & Omit<CheckDataMember<NoInfer<R>>, 'shape'>) =>
-  m as CheckDataMember<R>;
+/** A member; its approval number is the row's `identityId` unless it names another. */
+const member = <R>(
+  m: { shape: v.GenericSchema<unknown, R> } & Omit<CheckDataMember<NoInfer<R>>, 'shape' | 'number'> &
+    Partial<Pick<CheckDataMember<NoInfer<R>>, 'number'>>,
+): CheckDataMember<R> => ({ number: (row: R) => shown((row as { identityId?: unknown }).identityId), ...m });
 
 export const checkDataMembers = {
   begOff: member({
@@ -206,6 +213,7 @@ export const checkDataMembers = {
     createdAt: (row) => row.createdAt,
     statusTable: drawStatusList,
     lines: drawLines,
+    number: (row) => shown(row.drawNo),
     detail: (row) =>
       row.id === undefined || row.id === null || row.id === ''
         ? undefined
@@ -244,6 +252,7 @@ export function useCheckData<R extends { status?: unknown; icon?: string | null 
         lines: config.lines(row),
         icon: text(row.icon),
         name,
+        no: config.number(row),
         status: status && { name: status.name, color: status.color },
       };
       return { ...row, before, card };

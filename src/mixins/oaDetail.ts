@@ -116,9 +116,12 @@ export function readDirectory(store: SessionStore): DirectoryEntry[] {
   return Array.isArray(list) ? list : [];
 }
 
-/** Each department name followed by ",", run together. */
+/** The department names separated by "，". */
 export const departText = (person: DirectoryEntry | undefined): string =>
-  (Array.isArray(person?.depart) ? person.depart : []).map((d) => (d?.name ?? '') + ',').join('');
+  (Array.isArray(person?.depart) ? person.depart : [])
+    .map((d) => d?.name ?? '')
+    .filter(Boolean)
+    .join('，');
 
 /** What the shared detail frame (`components/oaDetail`) shows around a request type's own rows. */
 export interface DetailFrame {

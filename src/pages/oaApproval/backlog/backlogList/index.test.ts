@@ -373,10 +373,34 @@ describe('work list: the view', () => {
     expect(card.find('.oa-card__by').text()).toBe('由李娜提交');
     expect(card.find('.oa-card__status').attributes('style')).toContain('color: #EA5A58');
     expect(card.find('.oa-card__icon').attributes('src')).toBe('/static/images/img.png');
-    expect(page.wrapper.find('input').attributes('placeholder')).toBe('前置图标');
+    expect(page.wrapper.find('input').attributes('placeholder')).toBe('搜索姓名或审批编号');
     expect(page.wrapper.text()).toContain('筛选');
     await card.trigger('click');
     expect(app.nav.top()).toMatchObject({ path: 'pages/oaApproval/begOff/detail', query: { id: 'LV1' } });
+  });
+
+  it('the search field finds cards by the initiator\'s name or the approval number', async () => {
+    const app = listApp();
+    app.backend.on(
+      'GET',
+      BACKLOG(1),
+      ok([
+        leave('202405060001'),
+        leave('202405060002', { userId: 7 }),
+        { type: 9, identityId: 31, userId: 7, info: { drawNo: 'WP0003' } },
+      ]),
+    );
+    const page = await app.open(PAGE);
+    const search = page.wrapper.find('input');
+    const shownCards = () => page.wrapper.findAll('.oa-card__by').map((c) => c.text());
+    await search.setValue('李');
+    expect(shownCards()).toEqual(['由李娜提交']);
+    await search.setValue(' 0002 ');
+    expect(shownCards()).toEqual(['由张伟提交']);
+    await search.setValue('wp0003');
+    expect(shownCards()).toEqual(['由张伟提交']);
+    await search.setValue('');
+    expect(shownCards()).toHaveLength(3);
   });
 
   it('shows "暂无数据" with its picture only once an empty answer came', async () => {

@@ -7,7 +7,16 @@ import type { DirectoryEntry } from '@/api/types';
 import { readRows, type ResponseEnvelope } from '@/http/envelope';
 import type { PageScope } from '@/host/lifecycle';
 import { drawStatusList, lookup, oaType, statusList, statusOf } from '@/constants';
-import { accountText, amountText, cardLine, drawLines, timedLines, type OaCardData, type OaCardLine } from '@/mixins/checkData';
+import {
+  accountText,
+  amountText,
+  cardLine,
+  shown,
+  drawLines,
+  timedLines,
+  type OaCardData,
+  type OaCardLine,
+} from '@/mixins/checkData';
 import { relativeTime } from '@/util/time';
 import { personOf } from '@/util/directory';
 import { text } from '@/util/guards';
@@ -82,7 +91,7 @@ function bodyLines(type: number, list: ListType, info: Info): OaCardLine[] {
 
 /** The card of a row. Requisitions read their status through the requisition codes, all others through statusList. */
 export function workCard(
-  row: { type?: unknown; userId?: unknown; status?: unknown; icon?: unknown; info?: Info },
+  row: { type?: unknown; identityId?: unknown; userId?: unknown; status?: unknown; icon?: unknown; info?: Info },
   list: ListType,
   before: string,
   nameOf: (userId: unknown) => string,
@@ -103,6 +112,10 @@ export function workCard(
     lines: bodyLines(type, list, row.info),
     icon: text(row.icon),
     name,
+    // A requisition's approval number is its `drawNo`; its key may be its record id.
+    no:
+      (type === MATERIAL && shown((row.info as { drawNo?: unknown } | null | undefined)?.drawNo)) ||
+      shown(row.identityId),
     status: status && { name: status.name, color: status.color },
   };
 }

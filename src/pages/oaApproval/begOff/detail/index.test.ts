@@ -78,7 +78,7 @@ describe('leave detail: loading', () => {
     expect(app.backend.requests.every((r) => r.rawQuery === '')).toBe(true);
     expect(result.info.value).toMatchObject({ identityId: 'L1', remark: '家中有事', duration: 8 });
     expect(result.headline.value).toBe('张伟提交的请假');
-    expect(result.department.value).toBe('行政部,财务部,');
+    expect(result.department.value).toBe('行政部，财务部');
     expect(result.statusEntry.value).toEqual({ val: '4', name: '待审批', color: '#f3a250' });
     expect(result.flowTableList.value).toHaveLength(3);
     expect(result.showFlow.value).toBe(true);
@@ -310,7 +310,7 @@ describe('leave detail: the view', () => {
     expect(rows(wrapper)).toEqual([
       '张伟提交的请假 待审批',
       '审批编号 L1',
-      '所在部门 行政部,财务部,',
+      '所在部门 行政部，财务部',
       '请假时长(小时) 8.00',
       '开始时间 2025-03-03 09:00:00',
       '结束时间 2025-03-03 18:00:00',
