@@ -89,8 +89,9 @@ describe('work notices', () => {
     expect(page.title.value).toBe('工作通知:Korvial示范企业');
     expect(app.backend.calls('GET', LIST)[0]!.rawQuery).toBe('userId=501&topicId=2&current=1&pageSize=10');
     const card = result.cards.value[0];
+    // Dated by the notice (the decision), not by the request it is about.
     expect(card).toMatchObject({
-      time: '2027-03-01 09:00:00',
+      time: '2027-03-02 10:00:00',
       badge: { name: '已通过' },
       line: '张伟提交的请假申请已审批通过',
       rejected: false,
@@ -147,6 +148,15 @@ describe('work notices', () => {
     expect(app.nav.top()).toMatchObject({ path: `pages/oaApproval/${url.split('?')[0]}` });
     const query = Object.fromEntries(new URLSearchParams(url.split('?')[1]));
     expect(app.nav.top()?.query).toEqual(query);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['in epoch milliseconds', Date.UTC(2027, 2, 2, 4, 30), '2027-03-02 12:30:00'],
+    ['missing: the request\'s own time', undefined, '2027-03-01 09:00:00'],
+  ])('dates a notice whose time is %s', async (_case, createdAt, time) => {
+    const app = setup([message(3, '202703010001', { createdAt })]);
+    const { result } = await run(app);
+    expect(result.cards.value[0]!.time).toBe(time);
   });
 
   it('leaves out messages without a request, those whose request cannot be read, and names no one unknown', async () => {

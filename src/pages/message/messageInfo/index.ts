@@ -47,7 +47,7 @@ export type WorkNotice = Message & { info: NoticeInfo | Record<string, never>; d
 
 export interface NoticeCard {
   key: string;
-  /** The request's creation time. */
+  /** When the notice was written: the submission, decision or copy it tells of. */
   time: string;
   badge?: { name: string; color?: string };
   /** "张伟提交的请假申请已审批通过" */
@@ -257,7 +257,8 @@ export function useMessageInfo(app: AppContext, page: PageScope) {
       return [
         {
           key: String(notice.id ?? `${index}`),
-          time: text(info.createdAt),
+          // The notice's own time (a decision's notice is dated by the decision); the request's without one.
+          time: text(notice.createdAt) || text(info.createdAt),
           badge: badgeOf(info.status, notice.type),
           line: `${name}提交的${text(notice.msg?.content)}`,
           details: notice.details ?? [],
