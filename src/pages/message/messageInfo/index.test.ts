@@ -152,7 +152,7 @@ describe('work notices', () => {
 
   it.each<[string, unknown, string]>([
     ['in epoch milliseconds', Date.UTC(2027, 2, 2, 4, 30), '2027-03-02 12:30:00'],
-    ['missing: the request\'s own time', undefined, '2027-03-01 09:00:00'],
+    ["missing: the request's own time", undefined, '2027-03-01 09:00:00'],
   ])('dates a notice whose time is %s', async (_case, createdAt, time) => {
     const app = setup([message(3, '202703010001', { createdAt })]);
     const { result } = await run(app);

@@ -379,7 +379,7 @@ describe('work list: the view', () => {
     expect(app.nav.top()).toMatchObject({ path: 'pages/oaApproval/begOff/detail', query: { id: 'LV1' } });
   });
 
-  it('the search field finds cards by the initiator\'s name or the approval number', async () => {
+  it("the search field finds cards by the initiator's name or the approval number", async () => {
     const app = listApp();
     app.backend.on(
       'GET',

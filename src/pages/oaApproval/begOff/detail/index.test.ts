@@ -211,7 +211,7 @@ describe('leave detail: the initiator', () => {
   });
 });
 
-describe('leave detail: the duration in its rule\'s unit', () => {
+describe("leave detail: the duration in its rule's unit", () => {
   const RULE_LIST = [
     { id: 1, vacationName: '事假', unit: 1 },
     { id: '2', vacationName: '年假', unit: '2' },
