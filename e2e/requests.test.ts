@@ -163,14 +163,15 @@ describe('go-out, overtime, business trip and reimbursement requests', () => {
     await pickEnd(form, '开始时间', today, '11', '00');
     await expect(cellValue(form, '时长(小时)').textContent()).resolves.toBe('自动计算时长');
     await pickEnd(form, '结束时间', today, '14', '30');
-    await expect(cellValue(form, '时长(小时)').textContent()).resolves.toBe('3.5小时');
+    // The label says 小时: the number alone, in two decimals.
+    await expect(cellValue(form, '时长(小时)').textContent()).resolves.toBe('3.50');
     await form.getByPlaceholder('请填写外出事由').fill('午间拜访客户');
     await shot(journey, 'requests-goout-form');
     await form.getByRole('button', { name: '提交' }).click();
     await visible(page.getByText('提交成功'));
     const goOut = form.locator('.oa-card', { hasText: `${today} 11:00` });
     await visible(goOut);
-    await expect(goOut.textContent()).resolves.toContain('时长：3.5小时');
+    await expect(goOut.textContent()).resolves.toContain('时长：3.50小时');
     await expect(goOut.textContent()).resolves.toContain('待审批');
 
     // Overtime from 18:00 to 20:30: the number of hours alone is stored.
@@ -178,19 +179,19 @@ describe('go-out, overtime, business trip and reimbursement requests', () => {
     form = journey.shown(OVERTIME);
     await pickEnd(form, '开始时间', today, '18', '00');
     await pickEnd(form, '结束时间', today, '20', '30');
-    await expect(cellValue(form, '时长(小时)').textContent()).resolves.toBe('2.5小时');
+    await expect(cellValue(form, '时长(小时)').textContent()).resolves.toBe('2.50');
     await form.getByPlaceholder('请填写原因').fill('版本上线');
     await shot(journey, 'requests-overtime-form');
     await form.getByRole('button', { name: '提交' }).click();
     await visible(page.getByText('提交成功'));
     const overtime = form.locator('.oa-card', { hasText: `${today} 18:00` });
     await visible(overtime);
-    await expect(overtime.textContent()).resolves.toContain('时长：2.5');
+    await expect(overtime.textContent()).resolves.toContain('时长：2.50小时');
 
     await switchUser(journey, APPROVER);
     for (const [kind, start, detailPath, length] of [
-      ['外出', `${today} 11:00`, GO_OUT_DETAIL, '3.5小时'],
-      ['加班', `${today} 18:00`, OVERTIME_DETAIL, '2.5'],
+      ['外出', `${today} 11:00`, GO_OUT_DETAIL, '3.50'],
+      ['加班', `${today} 18:00`, OVERTIME_DETAIL, '2.50'],
     ] as const) {
       await journey.open();
       await page.locator('.van-tabbar-item', { hasText: 'OA' }).click();
@@ -248,7 +249,7 @@ describe('go-out, overtime, business trip and reimbursement requests', () => {
         to: ['浙江省', '杭州市'],
         start: [first, '下午'],
         end: [second, '上午'],
-        days: '1天',
+        days: '1',
       },
       {
         vehicle: '飞机',
@@ -257,7 +258,7 @@ describe('go-out, overtime, business trip and reimbursement requests', () => {
         to: ['广东省', '深圳市'],
         start: [second, '下午'],
         end: [second, '下午'],
-        days: '0.5天',
+        days: '0.5',
       },
     ];
     for (const [index, leg] of legs.entries()) {
@@ -308,7 +309,8 @@ describe('go-out, overtime, business trip and reimbursement requests', () => {
 
     await form.getByRole('button', { name: '提交' }).click();
     await visible(page.getByText('提交成功'));
-    const card = form.locator('.oa-card', { hasText: '部署新版本并培训' });
+    // The card shows the purpose, not the remark.
+    const card = form.locator('.oa-card', { hasText: '出差事由：客户现场部署' });
     await visible(card);
     await expect(card.textContent()).resolves.toContain('同行人：吴强');
     await expect(card.textContent()).resolves.toContain('待审批');
@@ -367,7 +369,7 @@ describe('go-out, overtime, business trip and reimbursement requests', () => {
       await (await chooser).setFiles(RECEIPT);
       await visible(section.locator('.van-uploader__preview'));
     }
-    await visible(form.getByText('￥57.9', { exact: true }));
+    await visible(form.getByText('￥57.90', { exact: true }));
 
     // The chooser lists the two seeded accounts; the new one is added from there and then picked.
     await form.locator('.van-cell', { hasText: '收款账号' }).click();
@@ -394,7 +396,7 @@ describe('go-out, overtime, business trip and reimbursement requests', () => {
 
     await expect.poll(() => journey.frame(CHOOSER).count()).toBe(0);
     await expect(cellValue(form, '收款账号').textContent()).resolves.toBe('中国建设银行 6217000012345678');
-    await visible(form.getByText('￥57.9', { exact: true }));
+    await visible(form.getByText('￥57.90', { exact: true }));
     await shot(journey, 'requests-claim-form');
     await form.getByText('总报销金额', { exact: true }).scrollIntoViewIfNeeded();
     await shot(journey, 'requests-claim-lines');

@@ -147,6 +147,38 @@ describe('CheckData: the six members', () => {
     expect(app.nav.top()).toMatchObject({ path: page, query, transition: { type: 'pop-in', duration: 200 } });
   });
 
+  it.each([
+    ['begOff', LEAVE, 'createdAt'],
+    ['goOut', '/oa/goout/getByUserId/7', 'createdAt'],
+    ['evection', '/oa/evection/getByEvectionUserId/7', 'createAt'],
+    ['overtime', '/oa/overtime/getByUserId/7', 'createdAt'],
+    ['reimbursement', '/oa/expenses/getByExpenseUserId/7', 'createAt'],
+    ['material', '/store/stoorder/selectOrderLists', 'createdAt'],
+  ] as const)('%s: shows the least record and one timed in epoch milliseconds', async (kind, path, created) => {
+    const app = signed();
+    // Ten days back: the same words whichever zone the phone is in.
+    const ms = app.ctx.clock.now() - 10 * 86_400_000;
+    app.backend.on('GET', path, ok([{}, { [created]: ms, startTime: ms }]));
+    const { list, openDetail } = await load(app, kind);
+    expect(list.value).toHaveLength(2);
+    expect(list.value[0]!.card.title).toBe('张伟提交的' + checkDataMembers[kind].kind);
+    expect(list.value[1]!.before).toBe('10 天前');
+    // Without its key the card shows but opens nothing.
+    const depth = app.nav.getStack().length;
+    openDetail(list.value[0]!);
+    expect(app.nav.getStack()).toHaveLength(depth);
+  });
+
+  it("writes an epoch time out as the enterprise's wall clock", async () => {
+    const app = signed();
+    app.backend.on('GET', LEAVE, ok([{ identityId: 'A', startTime: Date.UTC(2027, 2, 1, 1, 30), endTime: 0 }]));
+    const { list } = await load(app, 'begOff');
+    expect(texts(list.value[0]!).slice(0, 2)).toEqual([
+      '开始时间：2027-03-01 09:30:00',
+      '结束时间：1970-01-01 08:00:00',
+    ]);
+  });
+
   it('asks for the requisitions with the user id in the query', async () => {
     const app = signed();
     app.backend.on('GET', '/store/stoorder/selectOrderLists', ok([]));
@@ -202,9 +234,9 @@ describe('CheckData: the six members', () => {
   it.each([
     [
       { accountName: '张伟', card: '6222', applyType: 2, allMoney: 300 },
-      ['收款账号：张伟 6222', '报销类别：差旅费', '总报销金额：300'],
+      ['收款账号：张伟 6222', '报销类别：差旅费', '总报销金额：300.00'],
     ],
-    [{ card: '6222', allMoney: 300 }, ['收款账号：', '总报销金额：300']],
+    [{ card: '6222', allMoney: 300 }, ['收款账号：', '总报销金额：300.00']],
     [{ accountName: '张伟', applyType: 9 }, ['收款账号：张伟', '报销类别：', '总报销金额：']],
   ])('reimbursement lines of %o', async (fields, lines) => {
     const app = signed();
@@ -213,13 +245,13 @@ describe('CheckData: the six members', () => {
     expect(texts(list.value[0]!)).toEqual(lines);
   });
 
-  it('a trip reads its remark, companions and createAt', async () => {
+  it('a trip reads its purpose (not its remark), companions and createAt', async () => {
     const app = signed();
     const createAt = minutesAgo(120);
     app.backend.on(
       'GET',
       '/oa/evection/getByEvectionUserId/7',
-      ok([{ identityId: 'C', remark: '年会', tohoroName: '李娜', createAt }]),
+      ok([{ identityId: 'C', incident: '年会', remark: '带上样品', tohoroName: '李娜', createAt }]),
     );
     const { list } = await load(app, 'evection');
     expect(list.value[0]!.before).toBe('2 小时前');

@@ -16,6 +16,8 @@ import {
 import type { Id } from '@/api/schemas';
 import { readRows, type ResponseEnvelope } from '@/http/envelope';
 import { drawStatusList, lookup, reimbursementType, requestStatusList, statusOf, type ListStatus } from '@/constants';
+import { durationWithUnit, type DurationUnit } from '@/util/duration';
+import { fenText, parseYuan } from '@/util/money';
 import { relativeTime } from '@/util/time';
 import { text } from '@/util/guards';
 
@@ -41,6 +43,8 @@ export interface OaCardData {
   icon: string;
   /** The initiator, for "由…提交". */
   name: string;
+  /** The approval number, which the search field finds a card by. */
+  no?: string;
   /** Without a colour the label keeps the default text colour. */
   status?: { name: string; color?: string };
 }
@@ -50,6 +54,15 @@ export function shown(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return '';
+}
+
+/**
+ * An amount of yuan as the OA pages show it, with two decimals ("320.50"); nothing for none, and one that is no
+ * amount as it came.
+ */
+export function amountText(value: unknown): string {
+  const entry = parseYuan(value);
+  return entry.kind === 'ok' ? fenText(entry.fen) : shown(value);
 }
 
 /** `accountName`, a space and `card`; whichever is missing is left out. */
@@ -70,15 +83,22 @@ export interface CheckDataMember<R> {
   lines(row: R): OaCardLine[];
   /** The detail page a card opens; undefined opens nothing. */
   detail(row: R, app: AppContext): string | undefined;
+  /** The approval number shown on the detail page. */
+  number(row: R): string;
 }
 
 export type CheckRow<R> = R & { before: string; card: OaCardData };
 
-const timedLines = (row: { startTime?: unknown; endTime?: unknown; duration?: unknown }) => [
+/** Start, end and duration; the duration with its unit when the request type tells it (go-out, overtime: hours). */
+export const timedLines = (
+  row: { startTime?: unknown; endTime?: unknown; duration?: unknown },
+  unit?: DurationUnit,
+): OaCardLine[] => [
   cardLine('开始时间：', row.startTime),
   cardLine('结束时间：', row.endTime),
-  cardLine('时长：', row.duration),
+  cardLine('时长：', durationWithUnit(row.duration, unit)),
 ];
+const hourLines = (row: { startTime?: unknown; endTime?: unknown; duration?: unknown }) => timedLines(row, 'hour');
 
 const byIdentity = (page: string) => (row: { identityId?: Id | null }) =>
   row.identityId === undefined || row.identityId === null
@@ -119,8 +139,11 @@ export function reimburseKindIndex(rowType: unknown, stored: unknown): number {
   return 5;
 }
 
-const member = <R>(m: { shape: v.GenericSchema<unknown, R> } & Omit<CheckDataMember<NoInfer<R>>, 'shape'>) =>
-  m as CheckDataMember<R>;
+/** A member; its approval number is the row's `identityId` unless it names another. */
+const member = <R>(
+  m: { shape: v.GenericSchema<unknown, R> } & Omit<CheckDataMember<NoInfer<R>>, 'shape' | 'number'> &
+    Partial<Pick<CheckDataMember<NoInfer<R>>, 'number'>>,
+): CheckDataMember<R> => ({ number: (row: R) => shown((row as { identityId?: unknown }).identityId), ...m });
 
 export const checkDataMembers = {
   begOff: member({
@@ -129,7 +152,8 @@ export const checkDataMembers = {
     kind: '请假',
     createdAt: (row) => row.createdAt,
     statusTable: requestStatusList,
-    lines: timedLines,
+    // The leave's unit is its rule's, which the list does not hold: the duration as written.
+    lines: (row) => timedLines(row),
     detail: byIdentity('/pages/oaApproval/begOff/detail'),
   }),
   goOut: member({
@@ -138,7 +162,7 @@ export const checkDataMembers = {
     kind: '外出',
     createdAt: (row) => row.createdAt,
     statusTable: requestStatusList,
-    lines: timedLines,
+    lines: hourLines,
     detail: byIdentity('/pages/oaApproval/goOut/detail'),
   }),
   evection: member({
@@ -148,7 +172,8 @@ export const checkDataMembers = {
     createdAt: (row) => row.createAt,
     statusTable: requestStatusList,
     lines: (row) => [
-      cardLine('出差事由：', row.remark),
+      // The purpose, as the detail shows it; `remark` is the trip's note.
+      cardLine('出差事由：', row.incident),
       cardLine('同行人：', row.tohoroName),
       cardLine('提交时间：', row.createAt),
     ],
@@ -160,7 +185,7 @@ export const checkDataMembers = {
     kind: '加班',
     createdAt: (row) => row.createdAt,
     statusTable: requestStatusList,
-    lines: timedLines,
+    lines: hourLines,
     detail: byIdentity('/pages/oaApproval/overtime/detail'),
   }),
   reimbursement: member({
@@ -174,7 +199,7 @@ export const checkDataMembers = {
       ...(row.applyType === null || row.applyType === undefined || row.applyType === ''
         ? []
         : [cardLine('报销类别：', lookup(reimbursementType, 'value', row.applyType)?.name)]),
-      cardLine('总报销金额：', row.allMoney),
+      cardLine('总报销金额：', amountText(row.allMoney)),
     ],
     detail: (row, app) => {
       const page = byIdentity('/pages/oaApproval/reimbursement/detail')(row);
@@ -188,7 +213,11 @@ export const checkDataMembers = {
     createdAt: (row) => row.createdAt,
     statusTable: drawStatusList,
     lines: drawLines,
-    detail: (row) => `/pages/oaApproval/material/detail?id=${encodeURIComponent(String(row.id))}`,
+    number: (row) => shown(row.drawNo),
+    detail: (row) =>
+      row.id === undefined || row.id === null || row.id === ''
+        ? undefined
+        : `/pages/oaApproval/material/detail?id=${encodeURIComponent(String(row.id))}`,
   }),
 };
 
@@ -223,6 +252,7 @@ export function useCheckData<R extends { status?: unknown; icon?: string | null 
         lines: config.lines(row),
         icon: text(row.icon),
         name,
+        no: config.number(row),
         status: status && { name: status.name, color: status.color },
       };
       return { ...row, before, card };

@@ -160,7 +160,9 @@ describe('the five request details', () => {
       .on('GET', p.flow, ok(FLOW))
       .on('POST', p.agree, ok())
       .on('POST', p.reject, ok())
-      .on('POST', p.withdraw, ok());
+      .on('POST', p.withdraw, ok())
+      // The leave detail reads the leave rules for its unit.
+      .on('GET', '/oa/rule/list', ok([]));
     return app;
   }
   const url = (p: (typeof pages)[number]) => `/pages/oaApproval/${p.page}/detail?id=X1`;

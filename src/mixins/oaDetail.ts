@@ -85,7 +85,7 @@ export interface DetailCalls {
 
 export interface RequestRecord {
   id?: Id | null;
-  identityId: Id;
+  identityId?: Id | null;
   userId?: Id | null;
   status?: Key;
 }
@@ -96,6 +96,8 @@ export interface OaDetailKind<R extends RequestRecord> {
   /** Indices into `oaType` this page shows; the first is the one it starts with. */
   types: readonly number[];
   calls(api: AppContext['api']['oaApi']): DetailCalls;
+  /** The `oaType` index the record names itself, which outweighs the route's; undefined when it names none. */
+  typeOf?(record: R): number | undefined;
   /** The form that edits the request, from the route's `id`, the loaded record and its OA type value. */
   editUrl(id: string, record: R, typeValue: number): string;
 }
@@ -114,9 +116,12 @@ export function readDirectory(store: SessionStore): DirectoryEntry[] {
   return Array.isArray(list) ? list : [];
 }
 
-/** Each department name followed by ",", run together. */
+/** The department names separated by "，". */
 export const departText = (person: DirectoryEntry | undefined): string =>
-  (Array.isArray(person?.depart) ? person.depart : []).map((d) => (d?.name ?? '') + ',').join('');
+  (Array.isArray(person?.depart) ? person.depart : [])
+    .map((d) => d?.name ?? '')
+    .filter(Boolean)
+    .join('，');
 
 /** What the shared detail frame (`components/oaDetail`) shows around a request type's own rows. */
 export interface DetailFrame {
@@ -221,6 +226,8 @@ export function useOaDetail<R extends RequestRecord>(app: AppContext, page: Load
     if (!id.value) return;
     const record = readData(await settle(calls.load({ id: id.value })), kind.record);
     if (!record) return;
+    const own = kind.typeOf?.(record);
+    if (own !== undefined && kind.types.includes(own)) type.value = own;
     info.value = record;
     const user = app.store.get('userInfo');
     currentUser.value = user === '' ? undefined : user;
@@ -254,7 +261,8 @@ export function useOaDetail<R extends RequestRecord>(app: AppContext, page: Load
   const frame = computed<DetailFrame>(() => ({
     headline: headline.value,
     status: statusEntry.value,
-    approvalNo: info.value?.identityId,
+    // A record that does not repeat its approval number is still the one the route named.
+    approvalNo: info.value ? (info.value.identityId ?? id.value) : undefined,
     department: department.value,
     flow: flowTableList.value,
     request: info.value,

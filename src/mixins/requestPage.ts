@@ -3,6 +3,11 @@
 import { nextTick, ref, shallowRef, type Ref } from 'vue';
 import type { LoadScope } from './oaDetail';
 
+/** The part of a page's scope the frame registers on (a page passes its whole `PageScope`). */
+export interface RequestPageScope extends LoadScope {
+  onShow(handler: () => unknown): void;
+}
+
 type RouteQuery = Record<string, string>;
 
 /** What the page calls on its form by default. */
@@ -22,11 +27,11 @@ const byId: EditEntry<InitiateHandle> = ({ id }) => (id ? (form) => form.getInfo
 
 /**
  * Both tabs stay built; the form is filled from the route once the page has rendered (by default the route `id` goes
- * to its `getInfo`), and the list reloads whenever its tab is chosen.
+ * to its `getInfo`), and the list reloads whenever its tab is chosen and whenever the page is shown again with it.
  */
-export function useRequestPage(page: LoadScope): RequestPage<InitiateHandle>;
-export function useRequestPage<F>(page: LoadScope, edit: EditEntry<F>): RequestPage<F>;
-export function useRequestPage<F>(page: LoadScope, edit = byId as EditEntry<F>): RequestPage<F> {
+export function useRequestPage(page: RequestPageScope): RequestPage<InitiateHandle>;
+export function useRequestPage<F>(page: RequestPageScope, edit: EditEntry<F>): RequestPage<F>;
+export function useRequestPage<F>(page: RequestPageScope, edit = byId as EditEntry<F>): RequestPage<F> {
   const current = ref(0);
   const initiate = shallowRef<F>();
   const checkData = ref<CheckDataHandle>();
@@ -37,6 +42,13 @@ export function useRequestPage<F>(page: LoadScope, edit = byId as EditEntry<F>):
     // The form is there once the page has rendered.
     await nextTick();
     if (initiate.value) fill(initiate.value);
+  });
+
+  let shown = false;
+  page.onShow(() => {
+    // Back from a request's detail: a withdrawal or edit made there shows in the list.
+    if (shown && current.value === 1) checkData.value?.initData();
+    shown = true;
   });
 
   // Bound as function refs by the view.

@@ -76,6 +76,37 @@ describe('message centre', () => {
     expect(hers.map((m) => m.msg.content)).toEqual(['请假申请，等待您审批']);
   });
 
+  it('dates the notices of a decision by the decision, not by the submission', async () => {
+    let now = Date.UTC(2027, 2, 1, 1, 0, 0); // 09:00 in the enterprise's zone
+    const { app } = await testApp({ now: () => now });
+    cleanOa(app);
+    const [zhang, li, wang] = [
+      await signIn(app, '13800000001'),
+      await signIn(app, '13800000002'),
+      await signIn(app, '13800000003'),
+    ];
+    const approved = await submitLeave(app, zhang);
+    const rejected = await submitLeave(app, zhang, { remark: '第二次' });
+    now += 3 * 3600_000;
+    await call(app, li, 'POST', `/oa/leave/leaveAgree/${approved}/''/1/${LI}`);
+    now += 30 * 60_000;
+    await call(app, li, 'POST', `/oa/leave/leaveReject/${rejected}/''/1/${LI}`);
+
+    const timesOf = async (token: string, userId: number) =>
+      (await list(app, token, `userId=${userId}&topicId=2&current=1&pageSize=10`)).body.data.map((m) => [
+        m.msg.thirdId,
+        m.msg.content,
+        m.createdAt,
+      ]);
+    expect(await timesOf(zhang, ZHANG)).toEqual([
+      [rejected, '请假申请已被李娜拒绝', '2027-03-01 12:30:00'],
+      [approved, '请假申请已审批通过', '2027-03-01 12:00:00'],
+    ]);
+    // The copy recipient is reached when the approver decides; the approver was asked when it was submitted.
+    expect(await timesOf(wang, 3)).toEqual([[approved, '请假申请已抄送给您', '2027-03-01 12:00:00']]);
+    expect((await timesOf(li, LI)).map((m) => m[2])).toEqual(['2027-03-01 09:00:00', '2027-03-01 09:00:00']);
+  });
+
   it('answers the latest message of each topic, of the tenant named only', async () => {
     const { app, zhang } = await fresh();
     purchaseMessages(app);

@@ -4,6 +4,7 @@ import type { Ref } from 'vue';
 import type { AppContext } from '@/app/context';
 import { storedField } from '@/app/sessionStore';
 import type { Paging } from '@/api/oaApi';
+import { Time } from '@/api/oa';
 import { Id } from '@/api/schemas';
 import { PurchaseOrder, type OrderGoods } from '@/api/shop';
 import { readData } from '@/http/envelope';
@@ -30,7 +31,7 @@ export const Message = v.looseObject({
   topicId: v.nullish(Id),
   type: num,
   status: num,
-  createdAt: str,
+  createdAt: Time,
   msg: v.nullish(MessageBody),
 });
 export type Message = v.InferOutput<typeof Message>;

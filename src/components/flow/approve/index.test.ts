@@ -28,17 +28,17 @@ describe('ApprovalFlowView', () => {
     expect(mount({ list })).toEqual([
       initiator,
       { lines: ['1人审批 2024-05-06 10:00:00', '李娜(审批通过)'], avatar: '/static/images/img.png' },
-      { lines: ['1人抄送', '王芳()'], avatar: 'http://files.test/wf.png' },
+      { lines: ['1人抄送', '王芳'], avatar: 'http://files.test/wf.png' },
     ]);
   });
 
   it.each([
     [{ itemType: 1, userId: 2, status: -1 }, '1人审批', '李娜(审批拒绝)'],
     [{ itemType: 1, userId: 2, status: '4' }, '1人审批', '李娜(待审批)'],
-    [{ itemType: 1, userId: 2, status: 9 }, '1人审批', '李娜()'],
+    [{ itemType: 1, userId: 2, status: 9 }, '1人审批', '李娜'],
     [{ itemType: 2, userId: 3, status: '1' }, '1人抄送', '王芳(已抄送)'],
-    [{ itemType: 3, userId: 2, status: 1 }, '条件', '李娜()'],
-    [{ itemType: 0, userId: 1, status: 1 }, '', '张伟()'],
+    [{ itemType: 3, userId: 2, status: 1 }, '条件', '李娜'],
+    [{ itemType: 0, userId: 1, status: 1 }, '', '张伟'],
     [{ itemType: 1, userId: 42, status: 0 }, '1人审批', '(待审批)'],
   ])('step %j → %j / %j', (step, kind, who) => {
     const [, row] = mount({ list: [step] });

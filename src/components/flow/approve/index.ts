@@ -15,7 +15,7 @@ export interface ApprovalRow {
   kind: string;
   time: string;
   name: string;
-  /** The outcome shown in the parentheses after the name; undefined for the initiator row, which has none. */
+  /** The outcome shown in parentheses after the name; none ("" or undefined) shows no parentheses. */
   result?: string;
   /** The status colour of an approver step that has one. */
   color?: string;

@@ -89,8 +89,9 @@ describe('work notices', () => {
     expect(page.title.value).toBe('工作通知:Korvial示范企业');
     expect(app.backend.calls('GET', LIST)[0]!.rawQuery).toBe('userId=501&topicId=2&current=1&pageSize=10');
     const card = result.cards.value[0];
+    // Dated by the notice (the decision), not by the request it is about.
     expect(card).toMatchObject({
-      time: '2027-03-01 09:00:00',
+      time: '2027-03-02 10:00:00',
       badge: { name: '已通过' },
       line: '张伟提交的请假申请已审批通过',
       rejected: false,
@@ -100,16 +101,21 @@ describe('work notices', () => {
       '请假类型：年假',
       '开始时间：2027-03-01 08:00:00',
       '结束时间：2027-03-02 18:00:00',
-      '时长：2',
+      // 年假 counts in half days: its duration reads in days.
+      '时长：2天',
     ]);
     expect(result.list.value[0]!.info).toMatchObject({ type: 1, identityId: '202703010001' });
   });
 
   it.each<[number, string[], string]>([
-    [4, ['开始时间：2027-03-01 08:00:00', '结束时间：2027-03-02 18:00:00', '时长：2'], 'goOut/detail?id=202703010001'],
+    [
+      4,
+      ['开始时间：2027-03-01 08:00:00', '结束时间：2027-03-02 18:00:00', '时长：2.00小时'],
+      'goOut/detail?id=202703010001',
+    ],
     [
       5,
-      ['开始时间：2027-03-01 08:00:00', '结束时间：2027-03-02 18:00:00', '时长：2'],
+      ['开始时间：2027-03-01 08:00:00', '结束时间：2027-03-02 18:00:00', '时长：2.00小时'],
       'overtime/detail?id=202703010001',
     ],
     [
@@ -119,14 +125,14 @@ describe('work notices', () => {
     ],
     [
       8,
-      ['报销金额：320.5', '收款账号：张伟 6222000011112222', '提交时间：2027-03-01 09:00:00'],
+      ['报销金额：320.50', '收款账号：张伟 6222000011112222', '提交时间：2027-03-01 09:00:00'],
       'reimbursement/detail?id=202703010001&type=5',
     ],
-    // A business-trip claim opens as one, so that its approver's decision names its own kind.
+    // Both kinds open with "&type=5": the detail takes a business-trip claim's kind from the claim itself.
     [
       10,
-      ['报销金额：1280', '收款账号：', '提交时间：2027-03-01 09:00:00'],
-      'reimbursement/detail?id=202703010010&type=6',
+      ['报销金额：1280.00', '收款账号：', '提交时间：2027-03-01 09:00:00'],
+      'reimbursement/detail?id=202703010010&type=5',
     ],
     [
       9,
@@ -142,6 +148,15 @@ describe('work notices', () => {
     expect(app.nav.top()).toMatchObject({ path: `pages/oaApproval/${url.split('?')[0]}` });
     const query = Object.fromEntries(new URLSearchParams(url.split('?')[1]));
     expect(app.nav.top()?.query).toEqual(query);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['in epoch milliseconds', Date.UTC(2027, 2, 2, 4, 30), '2027-03-02 12:30:00'],
+    ["missing: the request's own time", undefined, '2027-03-01 09:00:00'],
+  ])('dates a notice whose time is %s', async (_case, createdAt, time) => {
+    const app = setup([message(3, '202703010001', { createdAt })]);
+    const { result } = await run(app);
+    expect(result.cards.value[0]!.time).toBe(time);
   });
 
   it('leaves out messages without a request, those whose request cannot be read, and names no one unknown', async () => {

@@ -16,9 +16,10 @@ import type { DirectoryEntry } from '@/api/types';
 import { readData, readRows, type ResponseEnvelope } from '@/http/envelope';
 import { statusList, statusOf } from '@/constants';
 import type { PageScope } from '@/host/lifecycle';
-import { cardLine, goodsNames, goodsTotal, shown, type OaCardLine } from '@/mixins/checkData';
+import { amountText, cardLine, goodsNames, goodsTotal, shown, timedLines, type OaCardLine } from '@/mixins/checkData';
 import { usePagination } from '@/mixins/pagination';
 import { personOf, sameUser } from '@/util/directory';
+import { leaveUnitOf } from '@/util/duration';
 import { text } from '@/util/guards';
 import { Message, thirdIdOf, topicPage } from '../messages';
 
@@ -46,7 +47,7 @@ export type WorkNotice = Message & { info: NoticeInfo | Record<string, never>; d
 
 export interface NoticeCard {
   key: string;
-  /** The request's creation time. */
+  /** When the notice was written: the submission, decision or copy it tells of. */
   time: string;
   badge?: { name: string; color?: string };
   /** "张伟提交的请假申请已审批通过" */
@@ -95,18 +96,17 @@ function noticeKind<R extends object, E extends object = object>(o: KindOptions<
   };
 }
 
-const timed = (info: { startTime?: unknown; endTime?: unknown; duration?: unknown }) => [
-  cardLine('开始时间：', info.startTime),
-  cardLine('结束时间：', info.endTime),
-  cardLine('时长：', info.duration),
-];
+const hours = (info: { startTime?: unknown; endTime?: unknown; duration?: unknown }) => timedLines(info, 'hour');
 
-const leaveDetails = (info: LeaveRecord, leaveTypes: readonly LeaveTypeEntry[]) => [
-  ...(info.leaveType === null || info.leaveType === undefined || info.leaveType === ''
-    ? []
-    : [cardLine('请假类型：', leaveTypes.find((t) => sameUser(t.id, info.leaveType))?.name)]),
-  ...timed(info),
-];
+function leaveDetails(info: LeaveRecord, leaveTypes: readonly LeaveTypeEntry[]): OaCardLine[] {
+  const named = info.leaveType !== null && info.leaveType !== undefined && info.leaveType !== '';
+  const rule = named ? leaveTypes.find((t) => sameUser(t.id, info.leaveType)) : undefined;
+  return [
+    ...(named ? [cardLine('请假类型：', rule?.name)] : []),
+    // The rule's unit says whether the leave counts days or hours.
+    ...timedLines(info, leaveUnitOf(rule?.value)),
+  ];
+}
 
 const reimbursement: KindOptions<ExpenseRecord, object> = {
   fetch: (api, p) => api.reimburseInfo(p),
@@ -116,7 +116,7 @@ const reimbursement: KindOptions<ExpenseRecord, object> = {
   details: (info) => {
     const account = info.accountList?.[0];
     return [
-      cardLine('报销金额：', info.allMoney),
+      cardLine('报销金额：', amountText(info.allMoney)),
       cardLine('收款账号：', account ? `${shown(account.userName)} ${shown(account.card)}` : ''),
       cardLine('提交时间：', info.createdAt),
     ];
@@ -137,14 +137,14 @@ const KINDS: Record<number, NoticeKind> = {
     shape: GoOutRecord,
     type: 2,
     page: '/pages/oaApproval/goOut/detail',
-    details: timed,
+    details: hours,
   }),
   5: noticeKind({
     fetch: (api, p) => api.overtimeInfo(p),
     shape: OvertimeRecord,
     type: 4,
     page: '/pages/oaApproval/overtime/detail',
-    details: timed,
+    details: hours,
   }),
   7: noticeKind({
     fetch: (api, p) => api.evectionInfo(p),
@@ -157,9 +157,9 @@ const KINDS: Record<number, NoticeKind> = {
       cardLine('提交时间：', info.createdAt),
     ],
   }),
-  // The detail page takes the kind by its oaType index: 5 daily, 6 business-trip reimbursement.
+  // Both kinds open the detail as a daily claim; the detail then takes the kind the claim itself names.
   8: noticeKind({ ...reimbursement, suffix: '&type=5' }),
-  10: noticeKind({ ...reimbursement, suffix: '&type=6' }),
+  10: noticeKind({ ...reimbursement, suffix: '&type=5' }),
   9: noticeKind({
     fetch: (api, p) => api.materiaRecordInfo(p),
     shape: DrawRecord,
@@ -257,7 +257,8 @@ export function useMessageInfo(app: AppContext, page: PageScope) {
       return [
         {
           key: String(notice.id ?? `${index}`),
-          time: text(info.createdAt),
+          // The notice's own time (a decision's notice is dated by the decision); the request's without one.
+          time: text(notice.createdAt) || text(info.createdAt),
           badge: badgeOf(info.status, notice.type),
           line: `${name}提交的${text(notice.msg?.content)}`,
           details: notice.details ?? [],

@@ -106,6 +106,25 @@ describe('leave request page', () => {
     expect((wrapper.find('.initiate__remark input').element as HTMLInputElement).value).toBe('家中有事');
   });
 
+  it('reloads the list when shown again with "查看数据" chosen, and not with the form', async () => {
+    const { app, wrapper } = await openPage();
+    await tab(wrapper, '查看数据').trigger('click');
+    await flushPromises();
+    await wrapper.find('.oa-card').trigger('click');
+    expect(app.nav.top()?.path).toBe('pages/oaApproval/begOff/detail');
+    app.backend.on('GET', MINE, ok([{ ...STORED, status: 2, createdAt: '2025-03-09 18:00:00' }]));
+    app.nav.back();
+    await flushPromises();
+    expect(app.backend.calls('GET', MINE)).toHaveLength(2);
+    expect(wrapper.find('.oa-card__status').text()).toBe('审批撤销');
+
+    await tab(wrapper, '发起提交').trigger('click');
+    app.nav.push('/pages/contacts/choice');
+    app.nav.back();
+    await flushPromises();
+    expect(app.backend.calls('GET', MINE)).toHaveLength(2);
+  });
+
   it('edits the request of the route id and shows the list 2000 ms after "提交成功", sending once', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { app, wrapper } = await openPage(`${PAGE}?id=${STORED.identityId}`);

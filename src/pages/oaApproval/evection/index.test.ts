@@ -86,7 +86,8 @@ describe('business-trip page', () => {
     await chooseArea(wrapper, '澳门特别行政区');
     await pickEnd(wrapper, 0, 'start', new Date(2025, 2, 10), 1);
     await pickEnd(wrapper, 0, 'end', new Date(2025, 2, 11), 0);
-    expect(legRows(first())).toEqual(['杭州市', '澳门特别行政区', '2025-03-10 下午', '2025-03-11 上午', '1天']);
+    // The row's label says 天: the number alone.
+    expect(legRows(first())).toEqual(['杭州市', '澳门特别行政区', '2025-03-10 下午', '2025-03-11 上午', '1']);
 
     // "+ 增加行程" sits on the last leg only; "删除" on every leg after the first.
     await tap(first(), '.initiate__add-button');
@@ -136,7 +137,7 @@ describe('business-trip page', () => {
       '苏州市',
       '2025-03-11 08:00:00',
       '2025-03-12 14:00:00',
-      '1.5天',
+      '1.5',
     ]);
     expect(value(wrapper, 'total')).toBe('2.5天');
     expect(value(wrapper, 'companions')).toBe('赵六,王芳');

@@ -67,7 +67,8 @@ describe('go-out request page', () => {
     await pickEnd(wrapper, 'start', new Date(2025, 2, 10), ['11', '30']);
     await pickEnd(wrapper, 'end', new Date(2025, 2, 10), ['14', '00']);
     await wrapper.find('.initiate__reason input').setValue('拜访客户');
-    expect(rows(wrapper)).toEqual(['2025-03-10 11:30', '2025-03-10 14:00', '2.5小时']);
+    // The row's label says 小时: the number alone, in two decimals.
+    expect(rows(wrapper)).toEqual(['2025-03-10 11:30', '2025-03-10 14:00', '2.50']);
 
     await tap(wrapper, '.footer button');
     await tap(wrapper, '.footer button');
@@ -112,7 +113,7 @@ describe('go-out request page', () => {
   it('edits the request of the route id', async () => {
     const { app, wrapper } = await openPage(`${PAGE}?id=${STORED.identityId}`);
     expect(app.backend.calls('GET', infoPath(STORED.identityId))).toHaveLength(1);
-    expect(rows(wrapper)).toEqual([STORED.startTime, STORED.endTime, STORED.duration]);
+    expect(rows(wrapper)).toEqual([STORED.startTime, STORED.endTime, '2.50']);
     expect((wrapper.find('.initiate__reason input').element as HTMLInputElement).value).toBe(STORED.reason);
 
     await tap(wrapper, '.footer button');

@@ -56,7 +56,7 @@ describe('overtime request page', () => {
     await pickEnd(wrapper, 'start', new Date(2025, 2, 10), ['18', '30']);
     await pickEnd(wrapper, 'end', new Date(2025, 2, 10), ['21', '00']);
     await remarkInput(wrapper).setValue('版本上线');
-    expect(rows(wrapper)).toEqual(['2025-03-10 18:30', '2025-03-10 21:00', '2.5小时']);
+    expect(rows(wrapper)).toEqual(['2025-03-10 18:30', '2025-03-10 21:00', '2.50']);
 
     await tap(wrapper, '.footer button');
     expect(app.backend.calls('POST', CREATE_PATH).map((c) => c.body)).toEqual([
@@ -79,7 +79,7 @@ describe('overtime request page', () => {
   it('edits the request of the route id', async () => {
     const { app, wrapper } = await openPage(`${PAGE}?id=${STORED.identityId}`);
     expect(app.backend.calls('GET', infoPath(STORED.identityId))).toHaveLength(1);
-    expect(rows(wrapper)).toEqual([STORED.startTime, STORED.endTime, '3.5']);
+    expect(rows(wrapper)).toEqual([STORED.startTime, STORED.endTime, '3.50']);
     expect((remarkInput(wrapper).element as HTMLInputElement).value).toBe(STORED.remark);
 
     await tap(wrapper, '.footer button');

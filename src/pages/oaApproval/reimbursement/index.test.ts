@@ -75,10 +75,10 @@ describe('reimbursement request page', () => {
     ]);
     await typeAmount(wrapper, 1, '0.234');
     expect(lines(wrapper)[1]!.find('.van-field__error-message').text()).toBe('金额最多两位小数');
-    expect(total(wrapper)).toBe('￥0.1');
+    expect(total(wrapper)).toBe('￥0.10');
     await typeAmount(wrapper, 1, '0.2');
     expect(lines(wrapper)[1]!.find('.van-field__error-message').exists()).toBe(false);
-    expect(total(wrapper)).toBe('￥0.3');
+    expect(total(wrapper)).toBe('￥0.30');
 
     await lines(wrapper)[1]!.find('.initiate__type').trigger('click');
     expect(wrapper.find('.select-list__title').text()).toBe('报销类别');
@@ -133,7 +133,7 @@ describe('reimbursement request page', () => {
       '300',
       '20.5',
     ]);
-    expect(total(wrapper)).toBe('￥320.5');
+    expect(total(wrapper)).toBe('￥320.50');
     expect(account(wrapper)).toBe('工商银行 6222020000005678');
     const stored = () =>
       lines(wrapper).map((l) => l.findAll('.initiate__stored img').map((img) => img.attributes('src'))[0]);

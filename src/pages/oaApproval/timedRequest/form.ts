@@ -11,6 +11,7 @@ import type { RequestBody } from '@/api/oaApi';
 import type { Id } from '@/api/schemas';
 import { readData, readRows, type ResponseEnvelope } from '@/http/envelope';
 import { useSubmit } from '@/mixins/submit';
+import { durationText } from '@/util/duration';
 import { clockOf, END_BEFORE_START, halfHourDuration, hoursText } from '@/util/halfHours';
 import { useCalendarRange } from '@/mixins/calendarRange';
 
@@ -193,11 +194,15 @@ export function useTimedRequest(app: AppContext, emit: InitiateEmit, kind: Timed
 
   void loadFlow();
 
+  /** What the row "时长(小时)" shows: the number alone, as every screen writes hours. */
+  const lengthText = computed(() => durationText(begOffLength.value, 'hour'));
+
   return {
     formObj,
     startTimeStr,
     endTimeStr,
     begOffLength,
+    lengthText,
     isStarTime,
     timeVisible,
     selectHour,

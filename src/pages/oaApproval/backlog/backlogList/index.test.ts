@@ -176,6 +176,59 @@ describe('work list: loading and paging', () => {
   });
 });
 
+describe('work list: shown again', () => {
+  /** A back end of `rows`, answering pages of 10 with the total. */
+  const live = (rows: ReturnType<typeof leave>[]) => (req: { query: Record<string, unknown> }) => {
+    const current = Number(req.query.current);
+    return ok(rows.slice((current - 1) * 10, current * 10), { total: rows.length });
+  };
+
+  it.each([1, 4])('list %s reloads every page it had when shown again after a decision', async (type) => {
+    const app = listApp();
+    const rows = Array.from({ length: 15 }, (_, i) => leave(`LV${i + 1}`));
+    app.backend.on('GET', BACKLOG(type), live(rows));
+    const { result, entry } = await run(app, type);
+    app.nav.reachBottom(entry);
+    await flushPromises();
+    expect(result.list.value).toHaveLength(15);
+
+    result.openDetail(result.list.value[0]!);
+    // Decided on the detail page: gone from the to-do list, approved in the received one.
+    if (type === 1) rows.splice(0, 1);
+    else rows[0]!.status = 1;
+    app.nav.back();
+    await flushPromises();
+
+    const asked = app.backend.calls('GET', BACKLOG(type)).map((r) => r.query.current);
+    expect(asked).toEqual(['1', '2', '1', '2']);
+    expect(result.list.value).toHaveLength(type === 1 ? 14 : 15);
+    expect(result.list.value[0]!.identityId).toBe(type === 1 ? 'LV2' : 'LV1');
+    expect(result.list.value[0]!.card.status?.name).toBe(type === 1 ? '待审批' : '审批通过');
+    expect(result.params).toMatchObject({ current: 2, total: type === 1 ? 14 : 15 });
+    // Paging goes on from the last page loaded.
+    app.nav.reachBottom(entry);
+    await flushPromises();
+    expect(app.backend.calls('GET', BACKLOG(type))).toHaveLength(4);
+  });
+
+  it('reloads the initiated list too, and keeps its rows when the reload is refused', async () => {
+    const app = listApp();
+    app.backend.on('GET', INITIATED, ok([{ type: 1, objectId: 'LV1', status: 4 }], { total: 1 }));
+    const { result } = await run(app, 3);
+    app.nav.push('/pages/oaApproval/begOff/detail?id=LV1');
+    app.backend.on('GET', INITIATED, ok([{ type: 1, objectId: 'LV1', status: 2 }], { total: 1 }));
+    app.nav.back();
+    await flushPromises();
+    expect(result.list.value[0]!.card.status?.name).toBe('审批撤销');
+
+    app.nav.push('/pages/oaApproval/begOff/detail?id=LV1');
+    app.backend.on('GET', INITIATED, fail(500, '查询失败'));
+    app.nav.back();
+    await flushPromises();
+    expect(result.list.value.map((r) => r.identityId)).toEqual(['LV1']);
+  });
+});
+
 describe('work list: cards', () => {
   const trip = {
     type: 3,
@@ -203,8 +256,13 @@ describe('work list: cards', () => {
 
   it.each([
     [
-      'a trip to approve: the first info.list entry',
-      { type: 3, info: { list: [{ remark: '年度会议', tohoroName: '王芳', createAt: '2024-05-01 10:00:00' }] } },
+      'a trip to approve: the purpose of the first info.list entry',
+      {
+        type: 3,
+        info: {
+          list: [{ incident: '年度会议', remark: '带上样品', tohoroName: '王芳', createAt: '2024-05-01 10:00:00' }],
+        },
+      },
       ['出差事由：年度会议', '同行人：王芳', '提交时间：2024-05-01 10:00:00'],
     ],
     [
@@ -213,7 +271,7 @@ describe('work list: cards', () => {
         type: 7,
         info: { list: [{ allMoney: 12050, accountName: '张伟', card: '6222', createAt: '2024-05-02 11:00:00' }] },
       },
-      ['报销金额：12050', '收款账号：张伟 6222', '提交时间：2024-05-02 11:00:00'],
+      ['报销金额：12050.00', '收款账号：张伟 6222', '提交时间：2024-05-02 11:00:00'],
     ],
     [
       'a reimbursement with an empty info.list',
@@ -249,6 +307,24 @@ describe('work list: cards', () => {
     const { result } = await run(app);
     expect(result.list.value).toHaveLength(1);
     expect(result.list.value[0]!.card).toMatchObject({ header: false, title: '', name: '', status: undefined });
+  });
+
+  it.each([
+    [1, BACKLOG(1), 'createdAt'],
+    [4, BACKLOG(4), 'createdAt'],
+    [3, INITIATED, 'date'],
+  ])('list %s shows the least row and one timed in epoch milliseconds', async (type, path, created) => {
+    const app = listApp();
+    // 09:00 in the enterprise's zone.
+    const ms = Date.UTC(2024, 4, 6, 1, 0);
+    const timedRow = { [created]: ms, type: 2, info: { startTime: ms, endTime: ms, duration: 1 }, startTime: ms };
+    app.backend.on('GET', path, ok([{}, timedRow]));
+    const { result } = await run(app, type);
+    expect(result.list.value).toHaveLength(2);
+    expect(result.list.value[1]!.before).not.toBe('');
+    expect(texts(result.list.value[1]!)[0]).toBe('开始时间：2024-05-06 09:00:00');
+    result.openDetail(result.list.value[0]!);
+    expect(app.nav.top()?.path).toBe(PAGE.slice(1));
   });
 
   it.each([
@@ -297,10 +373,34 @@ describe('work list: the view', () => {
     expect(card.find('.oa-card__by').text()).toBe('由李娜提交');
     expect(card.find('.oa-card__status').attributes('style')).toContain('color: #EA5A58');
     expect(card.find('.oa-card__icon').attributes('src')).toBe('/static/images/img.png');
-    expect(page.wrapper.find('input').attributes('placeholder')).toBe('前置图标');
+    expect(page.wrapper.find('input').attributes('placeholder')).toBe('搜索姓名或审批编号');
     expect(page.wrapper.text()).toContain('筛选');
     await card.trigger('click');
     expect(app.nav.top()).toMatchObject({ path: 'pages/oaApproval/begOff/detail', query: { id: 'LV1' } });
+  });
+
+  it("the search field finds cards by the initiator's name or the approval number", async () => {
+    const app = listApp();
+    app.backend.on(
+      'GET',
+      BACKLOG(1),
+      ok([
+        leave('202405060001'),
+        leave('202405060002', { userId: 7 }),
+        { type: 9, identityId: 31, userId: 7, info: { drawNo: 'WP0003' } },
+      ]),
+    );
+    const page = await app.open(PAGE);
+    const search = page.wrapper.find('input');
+    const shownCards = () => page.wrapper.findAll('.oa-card__by').map((c) => c.text());
+    await search.setValue('李');
+    expect(shownCards()).toEqual(['由李娜提交']);
+    await search.setValue(' 0002 ');
+    expect(shownCards()).toEqual(['由张伟提交']);
+    await search.setValue('wp0003');
+    expect(shownCards()).toEqual(['由张伟提交']);
+    await search.setValue('');
+    expect(shownCards()).toHaveLength(3);
   });
 
   it('shows "暂无数据" with its picture only once an empty answer came', async () => {

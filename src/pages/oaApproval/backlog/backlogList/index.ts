@@ -7,7 +7,16 @@ import type { DirectoryEntry } from '@/api/types';
 import { readRows, type ResponseEnvelope } from '@/http/envelope';
 import type { PageScope } from '@/host/lifecycle';
 import { drawStatusList, lookup, oaType, statusList, statusOf } from '@/constants';
-import { accountText, cardLine, drawLines, type OaCardData, type OaCardLine } from '@/mixins/checkData';
+import {
+  accountText,
+  amountText,
+  cardLine,
+  shown,
+  drawLines,
+  timedLines,
+  type OaCardData,
+  type OaCardLine,
+} from '@/mixins/checkData';
 import { relativeTime } from '@/util/time';
 import { personOf } from '@/util/directory';
 import { text } from '@/util/guards';
@@ -62,29 +71,27 @@ function bodyLines(type: number, list: ListType, info: Info): OaCardLine[] {
   if (type === 6 || type === 7) {
     const from = initiated ?? first;
     return [
-      cardLine('报销金额：', from?.allMoney),
+      cardLine('报销金额：', amountText(from?.allMoney)),
       cardLine('收款账号：', accountText(from?.accountName, from?.card)),
       cardLine('提交时间：', initiated ? initiated.date : first?.createAt),
     ];
   }
   if (type === 3) {
     return [
-      cardLine('出差事由：', initiated ? initiated.incident : first?.remark),
+      // The purpose, as the detail shows it; `remark` is the trip's note.
+      cardLine('出差事由：', initiated ? initiated.incident : first?.incident),
       cardLine('同行人：', (initiated ?? first)?.tohoroName),
       cardLine('提交时间：', initiated ? initiated.date : first?.createAt),
     ];
   }
   if (type === MATERIAL) return drawLines(info ?? {});
-  return [
-    cardLine('开始时间：', info?.startTime),
-    cardLine('结束时间：', info?.endTime),
-    cardLine('时长：', info?.duration),
-  ];
+  // Go-out and overtime count hours; a leave's unit is its rule's, which a work item does not name.
+  return timedLines(info ?? {}, type === 2 || type === 4 ? 'hour' : undefined);
 }
 
 /** The card of a row. Requisitions read their status through the requisition codes, all others through statusList. */
 export function workCard(
-  row: { type?: unknown; userId?: unknown; status?: unknown; icon?: unknown; info?: Info },
+  row: { type?: unknown; identityId?: unknown; userId?: unknown; status?: unknown; icon?: unknown; info?: Info },
   list: ListType,
   before: string,
   nameOf: (userId: unknown) => string,
@@ -105,6 +112,10 @@ export function workCard(
     lines: bodyLines(type, list, row.info),
     icon: text(row.icon),
     name,
+    // A requisition's approval number is its `drawNo`; its key may be its record id.
+    no:
+      (type === MATERIAL && shown((row.info as { drawNo?: unknown } | null | undefined)?.drawNo)) ||
+      shown(row.identityId),
     status: status && { name: status.name, color: status.color },
   };
 }
@@ -133,8 +144,8 @@ export function useBacklogList(app: AppContext, page: PageScope) {
     directory = Array.isArray(users) ? users : [];
   }
 
-  function request(userId: Id): Promise<ResponseEnvelope> {
-    const paging = { pageSize: params.pageSize, current: params.current, total: params.total };
+  function request(userId: Id, current = params.current): Promise<ResponseEnvelope> {
+    const paging = { pageSize: params.pageSize, current, total: params.total };
     return type.value === INITIATED
       ? app.api.workflowApi.getMyInitiated({ id: userId, type: INITIATED, ...paging })
       : app.api.workflowApi.backlogList({ userId, type: type.value, ...paging });
@@ -178,6 +189,52 @@ export function useBacklogList(app: AppContext, page: PageScope) {
     params.total = pageField(reply.total) ?? (asked === 1 ? 0 : list.value.length);
     list.value = asked === 1 ? rows : [...list.value, ...rows];
   }
+
+  /**
+   * Pages 1 up to the last one loaded, asked for again and put in place of the list, so that a request decided
+   * meanwhile shows its new state (or leaves the to-do list) and no row of a later page is lost. A page refused or
+   * lost on the way keeps the list as it was.
+   */
+  async function reload(): Promise<void> {
+    const userId = storedField(app.store, 'userInfo', 'id');
+    if (userId === undefined) return;
+    const call = ++latest;
+    const last = Math.max(params.current, 1);
+    const rows: WorkRow[] = [];
+    let received = 0;
+    let total = 0;
+    let current = 1;
+    loading.value = true;
+    for (; current <= last; current++) {
+      const res = await request(userId, current).catch(() => undefined);
+      if (call !== latest) return;
+      const got = toRows(res);
+      if (!res || !got) {
+        loading.value = false;
+        return;
+      }
+      const sent = Array.isArray(res.data) ? res.data.length : 0;
+      total = pageField(res.total) ?? (current === 1 ? 0 : received);
+      received += sent;
+      rows.push(...got);
+      if (sent < params.pageSize || received >= total) break;
+    }
+    loading.value = false;
+    params.current = Math.min(current, last);
+    params.total = total;
+    list.value = rows;
+  }
+
+  let shown = false;
+  page.onShow(() => {
+    // Back from a detail page: a decision or withdrawal made there shows here.
+    if (!shown) {
+      shown = true;
+      return;
+    }
+    readDirectory();
+    return reload();
+  });
 
   page.onLoad((query) => {
     type.value = parseListType(query.type);

@@ -11,6 +11,7 @@ const FLOW = '/workflow/objectify/L1/1';
 const AGREE = "/oa/leave/leaveAgree/L1/''/1/20";
 const REJECT = "/oa/leave/leaveReject/L1/''/1/20";
 const WITHDRAW = '/oa/overtime/leaveDisMiss/L1/1';
+const RULES = '/oa/rule/list';
 
 const person = (userId: number, name: string, depart: string[] = []): DirectoryEntry => ({
   id: userId + 100,
@@ -49,6 +50,7 @@ function detailApp(viewer = 20, { withDirectory = true } = {}) {
     return ok();
   };
   app.backend
+    .on('GET', RULES, ok([{ id: 1, vacationName: '调休', unit: 3 }]))
     .on('GET', INFO, () => ok(leave(state.status)))
     .on('GET', FLOW, () => ok(flow(state.step)))
     .on('POST', AGREE, decide(1))
@@ -61,7 +63,11 @@ function detailApp(viewer = 20, { withDirectory = true } = {}) {
 }
 
 const run = (app: TestApp, url = URL) => app.runPage(url, useBegOffDetail);
-const paths = (app: TestApp) => app.backend.requests.map((r) => `${r.method} ${r.url.replace('http://api.test', '')}`);
+// The leave rules are read beside the request, for its unit: left out here.
+const paths = (app: TestApp) =>
+  app.backend.requests
+    .map((r) => `${r.method} ${r.url.replace('http://api.test', '')}`)
+    .filter((path) => path !== `GET ${RULES}`);
 
 describe('leave detail: loading', () => {
   it('loads the request, then its flow, and names the initiator, the departments and the status', async () => {
@@ -72,7 +78,7 @@ describe('leave detail: loading', () => {
     expect(app.backend.requests.every((r) => r.rawQuery === '')).toBe(true);
     expect(result.info.value).toMatchObject({ identityId: 'L1', remark: '家中有事', duration: 8 });
     expect(result.headline.value).toBe('张伟提交的请假');
-    expect(result.department.value).toBe('行政部,财务部,');
+    expect(result.department.value).toBe('行政部，财务部');
     expect(result.statusEntry.value).toEqual({ val: '4', name: '待审批', color: '#f3a250' });
     expect(result.flowTableList.value).toHaveLength(3);
     expect(result.showFlow.value).toBe(true);
@@ -205,6 +211,27 @@ describe('leave detail: the initiator', () => {
   });
 });
 
+describe("leave detail: the duration in its rule's unit", () => {
+  const RULE_LIST = [
+    { id: 1, vacationName: '事假', unit: 1 },
+    { id: '2', vacationName: '年假', unit: '2' },
+    { id: 3, vacationName: '调休', unit: 3 },
+  ];
+
+  it.each<[string, unknown, unknown, ResponseEnvelope, string, string]>([
+    ['a day leave', 1, 1.5, ok(RULE_LIST), '请假时长(天)', '1.5'],
+    ['a half-day leave', 2, '2.5', ok(RULE_LIST), '请假时长(天)', '2.5'],
+    ['an hour leave', '3', '7.5', ok(RULE_LIST), '请假时长(小时)', '7.50'],
+    ['a leave of a rule no longer listed', 9, '2', ok(RULE_LIST), '请假时长', '2'],
+    ['a leave whose rules cannot be read', 1, '8.00', fail(), '请假时长', '8.00'],
+  ])('%s', async (_case, leaveType, duration, rules, label, value) => {
+    const app = detailApp();
+    app.backend.on('GET', RULES, rules).on('GET', INFO, ok({ ...leave(4), leaveType, duration }));
+    const { result } = await run(app);
+    expect([result.lengthLabel.value, result.lengthText.value]).toEqual([label, value]);
+  });
+});
+
 describe('leave detail: bad input', () => {
   it('asks nothing for an empty id and draws a blank page', async () => {
     const app = detailApp();
@@ -218,7 +245,6 @@ describe('leave detail: bad input', () => {
   it.each([
     ['an unknown id', fail(404, '记录不存在')],
     ['no record', ok(null)],
-    ['a record without its approval number', ok({ userId: 7, status: 4 })],
     ['a reply that is not JSON', raw('<html>502</html>', 502)],
   ])('stays blank and asks for no flow for %s', async (_case, reply) => {
     const app = detailApp();
@@ -227,6 +253,15 @@ describe('leave detail: bad input', () => {
     expect(paths(app)).toEqual([`GET ${INFO}`]);
     expect(result.info.value).toBeUndefined();
     expect(result.showFlow.value).toBe(false);
+  });
+
+  it('shows the least record, under the approval number its route named', async () => {
+    const app = detailApp();
+    app.backend.on('GET', INFO, ok({}));
+    const { result } = await run(app);
+    expect(result.info.value).toEqual({});
+    expect(result.frame.value).toMatchObject({ approvalNo: 'L1', headline: '提交的请假', showFlow: true });
+    expect(result.canDecide.value).toBe(false);
   });
 
   it('keeps the request but offers no decision when the flow call fails', async () => {
@@ -275,8 +310,8 @@ describe('leave detail: the view', () => {
     expect(rows(wrapper)).toEqual([
       '张伟提交的请假 待审批',
       '审批编号 L1',
-      '所在部门 行政部,财务部,',
-      '请假时长(小时) 8',
+      '所在部门 行政部，财务部',
+      '请假时长(小时) 8.00',
       '开始时间 2025-03-03 09:00:00',
       '结束时间 2025-03-03 18:00:00',
       '请假原因 家中有事',

@@ -8,6 +8,7 @@ import type { PageScope } from '@/host/lifecycle';
 import { shown, useOaDetail, type OaDetailKind } from '@/mixins/oaDetail';
 import { personOf } from '@/util/directory';
 import { tohoroEntries } from '@/util/tohoro';
+import { durationText, durationWithUnit } from '@/util/duration';
 
 const evection: OaDetailKind<EvectionRecord> = {
   record: EvectionRecord,
@@ -51,7 +52,10 @@ export interface LegRow {
   endCity: string;
   startTime: string;
   endTime: string;
+  /** The days alone, under "时长(天)". */
   duration: string;
+  /** The days with their unit, under "出差天数". */
+  days: string;
 }
 
 const legRow = (leg: EvectionLeg): LegRow => ({
@@ -61,7 +65,8 @@ const legRow = (leg: EvectionLeg): LegRow => ({
   endCity: shown(leg.endCity),
   startTime: shown(leg.startTime),
   endTime: shown(leg.endTime),
-  duration: shown(leg.duration),
+  duration: durationText(leg.duration, 'day'),
+  days: durationWithUnit(leg.duration, 'day'),
 });
 
 export function useEvectionDetail(app: AppContext, page: PageScope) {

@@ -29,7 +29,7 @@ describe('go-out detail', () => {
     expect(wrapper.findAll('.van-cell__value').map((v) => v.text())).toEqual([
       '审批拒绝',
       'G1',
-      '3.5',
+      '3.50',
       '2025-03-03 14:00:00',
       '2025-03-03 17:30:00',
       '银行办理业务',

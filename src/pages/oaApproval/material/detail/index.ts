@@ -107,7 +107,7 @@ export function useMaterialDetail(app: AppContext, page: PageScope) {
     const draw = info.value;
     if (!draw || !canDecide.value) return Promise.resolve();
     return act.run(
-      () => app.api.oaApi.materiaApproval({ status: agree ? ISSUED : REJECTED, drawId: draw.id }),
+      () => app.api.oaApi.materiaApproval({ status: agree ? ISSUED : REJECTED, drawId: draw.id ?? id.value }),
       DONE_TEXT,
       getInfo,
     );
@@ -129,7 +129,7 @@ export function useMaterialDetail(app: AppContext, page: PageScope) {
     if (!draw || !canActAsInitiator.value) return;
     app.$switchPage(
       '/pages/oaApproval/material/index?id=' +
-        encodeURIComponent(String(draw.id)) +
+        encodeURIComponent(String(draw.id ?? id.value)) +
         '&identityId=' +
         encodeURIComponent(id.value),
     );

@@ -14,7 +14,7 @@ describe('overtime detail', () => {
     const cells = wrapper.findAll('.van-cell');
     expect(
       cells.slice(2).map((c) => `${c.find('.van-cell__title').text()}:${c.find('.van-cell__value').text()}`),
-    ).toEqual(['加班时长(小时):2', '开始时间:', '结束时间:', '加班原因:版本上线']);
+    ).toEqual(['加班时长(小时):2.00', '开始时间:', '结束时间:', '加班原因:版本上线']);
   });
 
   // The back end may send a record with a refusal; it is not this viewer's to see.

@@ -36,12 +36,26 @@ describe('reimbursement detail', () => {
     'opened with "%s" asks for the flow of OA type %s and is headed "%s", whatever the shared kind',
     async (q, value, headline) => {
       const app = claimApp();
+      // A claim that does not name its kind: the route's decides.
+      app.backend.on('GET', INFO, ok({ ...CLAIM, type: undefined }));
       app.backend.on('GET', `/workflow/objectify/R1/${value}`, ok([]));
       const { result } = await app.runPage(`/pages/oaApproval/reimbursement/detail?id=R1&${q}`, useReimbursementDetail);
       expect(result.headline.value).toBe(headline);
       expect(app.backend.calls('GET', `/workflow/objectify/R1/${value}`)).toHaveLength(1);
     },
   );
+
+  it.each(['type=5', 'type=6', ''])('a business-trip claim opened with "%s" shows and decides as one', async (q) => {
+    const app = claimApp(20);
+    const flow = [{ userId: 20, itemType: 1, status: 0 }];
+    app.backend.on('GET', '/workflow/objectify/R1/7', ok(flow));
+    app.backend.on('POST', "/oa/expenses/expenseAgree/R1/''/7/20", ok());
+    const { result } = await app.runPage(`/pages/oaApproval/reimbursement/detail?id=R1&${q}`, useReimbursementDetail);
+    expect(result.headline.value).toBe('张伟提交的出差报销');
+    expect(result.canDecide.value).toBe(true);
+    await result.AgreeOa(true);
+    expect(app.backend.calls('POST')[0]!.body).toEqual({ id: 'R1', type: 7 });
+  });
 
   it('lists each line with its category name, and opens the form for editing with its kind', async () => {
     const app = claimApp(7);
@@ -50,7 +64,7 @@ describe('reimbursement detail', () => {
 
     expect(wrapper.findAll('.van-cell-group__title').map((t) => t.text())).toEqual(['明细1', '明细2', '流程']);
     const values = wrapper.findAll('.van-cell__value').map((v) => v.text());
-    expect(values.slice(-6)).toEqual(['300', '差旅费', '高铁票', '50.5', '', '']);
+    expect(values.slice(-6)).toEqual(['300.00', '差旅费', '高铁票', '50.50', '', '']);
 
     await wrapper.findAll('.detail__bar .van-action-bar-icon')[1]!.trigger('click');
     expect(app.ctx.nav.top()).toMatchObject({

@@ -3,12 +3,18 @@ import type { AppContext } from '@/app/context';
 import { ExpenseRecord } from '@/api/oa';
 import { lookup, reimbursementType } from '@/constants';
 import type { PageScope } from '@/host/lifecycle';
+import { amountText } from '@/mixins/checkData';
 import { shown, useOaDetail, type OaDetailKind } from '@/mixins/oaDetail';
 
 const reimbursement: OaDetailKind<ExpenseRecord> = {
   record: ExpenseRecord,
   // The route names the kind by its oaType index: 5 daily, 6 business-trip reimbursement.
   types: [5, 6],
+  // A claim that names its kind (6 daily, 7 business trip) is shown and decided as that, whatever opened it.
+  typeOf: (record) => {
+    const kind = record.type === null || record.type === '' ? NaN : Number(record.type);
+    return kind === 6 || kind === 7 ? kind - 1 : undefined;
+  },
   calls: (api) => ({
     load: api.reimburseInfo,
     agree: api.reimburseAgree,
@@ -35,7 +41,7 @@ export function useReimbursementDetail(app: AppContext, page: PageScope) {
   const detail = useOaDetail(app, page, reimbursement);
   const lines = computed<ExpenseLineRow[]>(() =>
     (detail.info.value?.expensesDetailList ?? []).map((line) => ({
-      applyMoney: shown(line.applyMoney),
+      applyMoney: amountText(line.applyMoney),
       applyType: lookup(reimbursementType, 'value', line.applyType)?.name ?? '',
       costDetail: shown(line.costDetail),
     })),

@@ -22,7 +22,7 @@ describe('CheckData: the view', () => {
     const wrapper = app.mountComponent(LeaveCheckData);
     await flushPromises();
     expect(app.backend.calls('GET', LEAVE)).toHaveLength(0);
-    expect(wrapper.find('input').attributes('placeholder')).toBe('前置图标');
+    expect(wrapper.find('input').attributes('placeholder')).toBe('搜索姓名或审批编号');
 
     await (wrapper.vm as unknown as { initData(): Promise<void> }).initData();
     await flushPromises();

@@ -1,5 +1,6 @@
 // Leave durations worked out from the start and end texts ("YYYY-MM-DD" or "YYYY-MM-DD HH:mm:ss"). No Vue here.
 import { datesBetween, halfDaysBetween, parseMoment, timeToSec, type Moment } from '@/util/days';
+import { durationText } from '@/util/duration';
 
 /** How a leave type measures its duration: 1 whole days, 2 half days, 3 hours. */
 export type LeaveUnit = 1 | 2 | 3;
@@ -78,8 +79,8 @@ export function workingSeconds(start: Moment, end: Moment): number {
   return total;
 }
 
-/** Hours with exactly two decimals, rounded from whole seconds so that 10 minutes read 0.17. */
-export const formatHours = (seconds: number): string => (Math.round(seconds / 36) / 100).toFixed(2);
+/** Hours as every screen writes them (two decimals), rounded from whole seconds so that 10 minutes read 0.17. */
+export const formatHours = (seconds: number): string => durationText(Math.round(seconds / 36) / 100, 'hour');
 
 /**
  * True when the end lies before the start: an earlier date, or on the same date an earlier clock time (compared
@@ -105,9 +106,9 @@ export function leaveDuration(unit: LeaveUnit, startTime: string, endTime: strin
   const end = parseMoment(endTime);
   if (!start || !end) return { kind: 'incomplete' };
   if (isEndBeforeStart(startTime, endTime)) return { kind: 'endBeforeStart' };
-  if (unit === 1) return { kind: 'ok', text: String(dayCount(start, end)) };
+  if (unit === 1) return { kind: 'ok', text: durationText(dayCount(start, end), 'day') };
   // A bare date of a half-day or hour leave has no time yet: no count is better than a day count in its place.
   if (start.clock === undefined || end.clock === undefined) return { kind: 'incomplete' };
-  if (unit === 2) return { kind: 'ok', text: String(halfDayCount(start, end)) };
+  if (unit === 2) return { kind: 'ok', text: durationText(halfDayCount(start, end), 'day') };
   return { kind: 'ok', text: formatHours(workingSeconds(start, end)) };
 }

@@ -98,7 +98,7 @@ export function useInitiate(app: AppContext, emit: InitiateEmit) {
     }));
     if (templates.value.length === 0) templates.value = [{}];
     folder.value = record.folder ?? [];
-    recordId.value = record.id;
+    recordId.value = record.id ?? id;
   }
 
   const bindGoods = (handle: unknown) => (goods.value = (handle as GoodsHandle | null) ?? undefined);

@@ -71,13 +71,13 @@ describe('reimbursement form flow', () => {
 describe('reimbursement form lines and total', () => {
   it.each([
     ['no amount yet', [], '0.00', ['']],
-    ['10 and 20.5', ['10', '20.5'], '30.5', ['', '']],
-    ['0.1 and 0.2, exactly', ['0.1', '0.2'], '0.3', ['', '']],
-    ['an empty line counts 0', ['10', '20.5', ''], '30.5', ['', '', '']],
-    ['a trailing dot while typing', ['12.'], '12', ['']],
-    ['not a number', ['abc', '5'], '5', ['请填写正确的金额', '']],
-    ['negative', ['-3', '5'], '5', ['金额不能为负数', '']],
-    ['three decimals', ['1.005', '5'], '5', ['金额最多两位小数', '']],
+    ['10 and 20.5', ['10', '20.5'], '30.50', ['', '']],
+    ['0.1 and 0.2, exactly', ['0.1', '0.2'], '0.30', ['', '']],
+    ['an empty line counts 0', ['10', '20.5', ''], '30.50', ['', '', '']],
+    ['a trailing dot while typing', ['12.'], '12.00', ['']],
+    ['not a number', ['abc', '5'], '5.00', ['请填写正确的金额', '']],
+    ['negative', ['-3', '5'], '5.00', ['金额不能为负数', '']],
+    ['three decimals', ['1.005', '5'], '5.00', ['金额最多两位小数', '']],
   ])('%s', async (_case, amounts, total, errors) => {
     const { form } = await runForm();
     type(form, ...amounts);
@@ -89,7 +89,7 @@ describe('reimbursement form lines and total', () => {
     const { form } = await runForm();
     type(form, '10', '5.5');
     form.addRow();
-    expect(form.total.value).toBe('15.5');
+    expect(form.total.value).toBe('15.50');
     pickCategory(form, 1, '招待费');
     expect(form.templates.value.map((r) => [r.applyType, r.typeName])).toEqual([
       [null, ''],
@@ -97,7 +97,7 @@ describe('reimbursement form lines and total', () => {
       [null, ''],
     ]);
     form.deleteRow(1);
-    expect(form.total.value).toBe('10');
+    expect(form.total.value).toBe('10.00');
     expect(form.templates.value).toHaveLength(2);
   });
 
@@ -181,7 +181,7 @@ describe('reimbursement form submit', () => {
     expect(app.ui.messages).toEqual(['收款账户不存在']);
     expect(emit).not.toHaveBeenCalled();
     expect(form.templates.value[0]!.applyMoney).toBe('8.8');
-    expect(form.total.value).toBe('8.8');
+    expect(form.total.value).toBe('8.80');
   });
 
   it.each([
@@ -219,7 +219,7 @@ describe('reimbursement form in edit mode', () => {
       { applyMoney: '20.5', applyType: 3, typeName: '招待费', costDetail: '客户午餐', folder: meal!.folder },
     ];
     expect(form.templates.value.map(({ key: _key, storedFolder: _stored, ...row }) => row)).toEqual(shown);
-    expect(form.total.value).toBe('320.5');
+    expect(form.total.value).toBe('320.50');
     expect(form.bank.value).toMatchObject({ id: 4, bank: '工商银行', card: '6222020000005678' });
     expect(form.type.value).toBe(7);
     expect(form.flowTableList.value).toEqual(FLOWS[7]);

@@ -10,7 +10,7 @@ import { readData, readRows } from '@/http/envelope';
 import type { PageScope } from '@/host/lifecycle';
 import { useSubmit } from '@/mixins/submit';
 import type { AppEvents } from '@/platform/ports';
-import { fenOf, fenToYuan, parseYuan, type YuanEntry } from '@/util/money';
+import { fenOf, fenText, fenToYuan, parseYuan, type YuanEntry } from '@/util/money';
 
 /** The two reimbursement kinds, by their `oaType` value: 6 daily, 7 business trip. */
 export type ReimburseKind = 6 | 7;
@@ -96,7 +96,7 @@ export function useInitiate(app: AppContext, page: Pick<PageScope, 'onUnload'>, 
   const moneyErrors = () => templates.value.map((row) => moneyMessage(parseYuan(row.applyMoney)));
 
   function calculateTotal() {
-    total.value = fenToYuan(templates.value.reduce((sum, row) => sum + fenOf(parseYuan(row.applyMoney)), 0));
+    total.value = fenText(templates.value.reduce((sum, row) => sum + fenOf(parseYuan(row.applyMoney)), 0));
   }
 
   /** Only the answer for the latest kind asked for may fill the flow. */
@@ -128,7 +128,7 @@ export function useInitiate(app: AppContext, page: Pick<PageScope, 'onUnload'>, 
     if (!record) return;
     // The record's own keys, as the back end types them; the route carries them as texts.
     id.value = record.id ?? recordId;
-    identityId.value = record.identityId;
+    identityId.value = record.identityId ?? recordIdentityId;
     const kind = reimburseKindOf(record.type);
     if (kind !== undefined) {
       storedKind = kind;
