@@ -112,9 +112,12 @@ describe('invoice title editor', () => {
     ['13800000001', ''],
     ['0571-88886666', ''],
     ['01088886666', ''],
+    ['400-820-8820', ''],
+    ['+8613800000001', ''],
+    ['0755-1234567-801', ''],
     ['', ''],
     ['1380000000', PHONE_ERROR],
-    ['571-8888666', PHONE_ERROR],
+    ['12-34', PHONE_ERROR],
     ['电话', PHONE_ERROR],
   ])('registered phone %j: %j', (value, message) => {
     expect(phoneError(value)).toBe(message);

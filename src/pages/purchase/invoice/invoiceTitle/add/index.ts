@@ -8,14 +8,12 @@ import { readData } from '@/http/envelope';
 import type { PageScope } from '@/host/lifecycle';
 import { useSubmit } from '@/mixins/submit';
 import { areaText } from '@/util/guards';
+import { isPhoneNumber } from '@/util/phone';
 import { namesRecord } from '@/util/shop';
 
-// Taxpayer numbers have 15, 18 or 20 letters and digits; a registered phone is a mobile or a landline.
 // Taxpayer numbers of 15, 18 or 20 characters, or the 9-character organisation code ("12345678X", "12345678-9")
 // that the note asks other organisations to enter.
 const TAX_NO = /^(?:[0-9A-Za-z]{15}|[0-9A-Za-z]{18}|[0-9A-Za-z]{20}|[0-9A-Za-z]{8}-?[0-9Xx])$/;
-const MOBILE = /^1\d{10}$/;
-const LANDLINE = /^0\d{2,3}-?\d{7,8}$/;
 
 export const TAX_NO_ERROR = '单位税号应为15、18或20位字母或数字，或9位组织机构代码';
 export const PHONE_ERROR = '注册电话格式不正确';
@@ -24,10 +22,8 @@ export const PHONE_ERROR = '注册电话格式不正确';
 export const taxNoError = (value: string): string =>
   value.trim() === '' || TAX_NO.test(value.replace(/\s+/g, '')) ? '' : TAX_NO_ERROR;
 
-export const phoneError = (value: string): string => {
-  const phone = value.replace(/\s+/g, '');
-  return phone === '' || MOBILE.test(phone) || LANDLINE.test(phone) ? '' : PHONE_ERROR;
-};
+/** Why a typed registered phone is refused, or "": any number someone could dial is taken. */
+export const phoneError = (value: string): string => (value.trim() === '' || isPhoneNumber(value) ? '' : PHONE_ERROR);
 
 /** The region as the title keeps it: the names chosen, joined by "-"; a level without a name is left out. */
 export const regionText = (selection: RegionSelection): string =>
