@@ -127,9 +127,16 @@ const MULTILINE = new RegExp(plainPattern(true), 'u');
 export const isPlain = (text: string, { multiline = false }: { multiline?: boolean } = {}) =>
   (multiline ? MULTILINE : SINGLE_LINE).test(text);
 
+const displayNamePattern = `^(?=.*[^\\s\\p{Cf}])[^${SINGLE_LINE_BANNED}]*$`;
+const DISPLAY_NAME = new RegExp(displayNamePattern, 'u');
+
 /** A name people see: free text of one line with at least one visible character. */
-export const DisplayName = (maxLength: number) =>
-  Type.String({ minLength: 1, maxLength, pattern: `^(?=.*[^\\s\\p{Cf}])[^${SINGLE_LINE_BANNED}]*$` });
+export const DisplayName = (maxLength: number) => Type.String({ minLength: 1, maxLength, pattern: displayNamePattern });
+
+/** The check of `DisplayName`, for a handler that refuses in words of its own. (TypeBox's `Value.Check` reads
+ * patterns without the "u" flag, which makes `\p{...}` a plain "p": never check these schemas with it.) */
+export const isDisplayName = (text: string, maxLength: number) =>
+  [...text].length <= maxLength && DISPLAY_NAME.test(text);
 
 /** An id as forms send it: a number, digits, empty or null (a choice not made). */
 export const LooseId = Type.Optional(Type.Union([Id, Type.String({ pattern: '^\\d{0,15}$' }), Type.Null()]));
