@@ -75,7 +75,9 @@ describe('receiving account editor', () => {
 
   it('edits the record the contract gives, which carries no id, and saves it under the id it was opened with', async () => {
     const app = createTestApp({ session: signedIn() });
-    const { id: _id, createdAt: _at, ...minimal } = STORED;
+    const minimal: Record<string, unknown> = { ...STORED };
+    delete minimal.id;
+    delete minimal.createdAt;
     app.backend.on('GET', '/oa/account/7', ok(minimal)).on('PUT', '/oa/account/7', ok(null));
     const editor = await openEditor(app, `${EDITOR}?id=7`);
     expect(editor.accountObj.value).toMatchObject({ card: STORED.card, bankBranch: STORED.bankBranch });
