@@ -8,7 +8,8 @@ const INFO = 'pages/user/userInfo/index';
 const NAME = 'pages/user/fixName/index';
 const PWD = 'pages/user/editPwd/index';
 const APPROVER = '13800000002';
-const NEW_PASSWORD = '654321';
+const NEW_PASSWORD = 'Korvial2027';
+const RULE = '密码至少8位，需包含字母和数字';
 // An 8 × 8 picture in the brand blue, as the album would hand one out.
 const PHOTO = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGNwqv+EFTEMLQkAUj5swcNzpycAAAAASUVORK5CYII=',
@@ -82,8 +83,24 @@ describe('the user centre', () => {
     await visible(page.getByText('请输入旧密码', { exact: true }));
     await page.getByText('请输入旧密码', { exact: true }).waitFor({ state: 'hidden' });
     await pwd.getByPlaceholder('旧密码').fill(PASSWORD);
+    // A weak one neither: the rule stands under the fields and comes up again as a toast.
+    await visible(pwd.getByText(RULE, { exact: true }));
+    const changes: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/account/changePassword')) changes.push(r.url());
+    });
+    await pwd.getByPlaceholder('新密码').fill('654321');
+    await pwd.getByPlaceholder('确认密码').fill('654321');
+    await pwd.getByText('完成', { exact: true }).click();
+    await visible(page.locator('.van-toast').getByText(RULE, { exact: true }));
+    expect(changes).toEqual([]);
+    await page.locator('.van-toast').getByText(RULE).waitFor({ state: 'hidden' });
     await pwd.getByPlaceholder('新密码').fill(NEW_PASSWORD);
     await pwd.getByPlaceholder('确认密码').fill(NEW_PASSWORD);
+    // The eye shows what was typed.
+    await pwd.getByRole('button', { name: '显示密码' }).nth(1).click();
+    await expect(pwd.getByPlaceholder('新密码').getAttribute('type')).resolves.toBe('text');
+    await journey.screenshot('user-password-shown');
     await pwd.getByText('完成', { exact: true }).click();
     await visible(page.getByText('操作成功', { exact: true }));
     await journey.screenshot('user-password');

@@ -18,6 +18,11 @@ describe('a wrong password', () => {
     await visible(login.getByText('登录', { exact: true }));
     await expect(login.getByPlaceholder('请输入手机号').inputValue()).resolves.toBe(EMPLOYEE);
     await expect(login.getByPlaceholder('请输入密码').inputValue()).resolves.toBe('654321');
+    // The eye shows what was typed, to find the slip.
+    await expect(login.getByPlaceholder('请输入密码').getAttribute('type')).resolves.toBe('password');
+    await login.getByRole('button', { name: '显示密码' }).click();
+    await expect(login.getByPlaceholder('请输入密码').getAttribute('type')).resolves.toBe('text');
+    await journey.screenshot('wrong-password-shown');
     await expect(page.getByText('登录成功').count()).resolves.toBe(0);
     await expect(journey.shown(HOME).count()).resolves.toBe(0);
     expect(new URL(page.url()).hash).toBe('#/pages/login/index');

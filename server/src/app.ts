@@ -23,7 +23,7 @@ import { DEFAULT_INVOICE_DELAY_MS } from './routes/invoice/bills';
 import { billFamily } from './routes/invoice/index';
 import { cartFamily, orderFamily } from './routes/shop/index';
 import { DEFAULT_SHIP_DELAY_MS } from './routes/shop/orders';
-import { MAX_PARAM_LENGTH } from './schemas';
+import { MAX_PARAM_LENGTH, numberKeywords } from './schemas';
 
 export interface AppOptions {
   /** Folder of the database, uploads, update key and packages, and the written config.json. */
@@ -118,6 +118,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     // Id lists in a path segment, e.g. getEnterpriseByTenantIds, are as long as their schema allows, even when
     // every comma arrives percent-encoded (three characters each).
     routerOptions: { maxParamLength: 3 * MAX_PARAM_LENGTH },
+    // Ids and amounts refuse what type coercion would read as a number ("0x10", "1e3", "1.0"): schemas.ts.
+    ajv: { plugins: [numberKeywords] },
   } satisfies FastifyHttpOptions<Server>);
   await app.register(korvial, opts);
   return app;

@@ -1,9 +1,12 @@
+import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import type { AccountInfo } from '../../../src/api/types';
 import { DIGEST_123456, get, headers, login, signIn, testApp } from '../testing/build';
 
 const WRONG = '00000000000000000000000000000000';
+const STRONG = 'dc10384a1f5f84801c898b261a9841fe'; // md5 of "Korvial2027"
+const md5 = (text: string) => createHash('md5').update(text).digest('hex');
 const LOCKED = { code: 1, data: null, msg: '登录失败次数过多，请15分钟后再试' };
 
 describe('sign-in', () => {
@@ -136,7 +139,6 @@ describe('own record and password', () => {
     app.inject({ method: 'PUT', url, headers: headers(token), payload });
   const post = (app: FastifyInstance, url: string, token: string, payload: object) =>
     app.inject({ method: 'POST', url, headers: headers(token), payload });
-  const NEW = 'c33367701511b4f6020ec61ded352059'; // md5 of "654321"
 
   it("changes the own nickname and avatar, and nobody else's", async () => {
     const { app } = await testApp();
@@ -175,16 +177,16 @@ describe('own record and password', () => {
     const { app } = await testApp();
     const token = await signIn(app);
     const change = (body: object) => put(app, '/api/account/changePassword', token, body);
-    expect((await change({ userId: 1, oldPassWord: WRONG, newPassWord: NEW })).json()).toMatchObject({
+    expect((await change({ userId: 1, oldPassWord: WRONG, newPassWord: STRONG })).json()).toMatchObject({
       code: 1,
       message: '旧密码错误',
     });
-    expect((await change({ userId: 2, oldPassWord: DIGEST_123456, newPassWord: NEW })).statusCode).toBe(403);
-    expect((await change({ userId: 1, oldPassWord: DIGEST_123456, newPassWord: NEW })).json()).toMatchObject({
+    expect((await change({ userId: 2, oldPassWord: DIGEST_123456, newPassWord: STRONG })).statusCode).toBe(403);
+    expect((await change({ userId: 1, oldPassWord: DIGEST_123456, newPassWord: STRONG })).json()).toMatchObject({
       code: 0,
     });
     expect((await login(app, '13800000001')).code).toBe(1);
-    expect((await login(app, '13800000001', NEW)).code).toBe(0);
+    expect((await login(app, '13800000001', STRONG)).code).toBe(0);
   });
 });
 
@@ -221,7 +223,6 @@ describe('sign-in under load', () => {
 });
 
 describe('sessions', () => {
-  const NEW = 'c33367701511b4f6020ec61ded352059'; // md5 of "654321"
   const me = (app: FastifyInstance, token: string) => get(app, '/api/account/login/getUserInfoByToken', headers(token));
 
   it('ends every other session of the account on a password change, and keeps the one that changed it', async () => {
@@ -233,7 +234,7 @@ describe('sessions', () => {
       method: 'PUT',
       url: '/api/account/changePassword',
       headers: headers(phone),
-      payload: { userId: 1, oldPassWord: DIGEST_123456, newPassWord: NEW },
+      payload: { userId: 1, oldPassWord: DIGEST_123456, newPassWord: STRONG },
     });
     expect(res.json()).toMatchObject({ code: 0 });
     expect((await me(app, phone)).status).toBe(200);
@@ -285,6 +286,30 @@ describe('digests and own fields', () => {
     expect((await login(app, '13800000001')).code).toBe(0);
   });
 
+  it.each([
+    ['the account number', '13800000001'],
+    ['the phone number of the directory', '13800000021'],
+    ['the commonest password', '123456'],
+    ['eight digits', '12345678'],
+    ['a common word', 'password'],
+  ])('refuses %s as the new password; the old one keeps signing in', async (_case, weak) => {
+    const { app } = await testApp();
+    // A phone that is not the sign-in account, as a directory number can be.
+    app.db.prepare("UPDATE users SET phone = '13800000021' WHERE id = 1").run();
+    const token = await signIn(app);
+    const storedHash = () => app.db.prepare('SELECT pwd_hash FROM users WHERE id = 1').pluck().get();
+    const before = storedHash();
+    const res = await app.inject({
+      method: 'PUT',
+      url: '/api/account/changePassword',
+      headers: headers(token),
+      payload: { userId: 1, oldPassWord: DIGEST_123456, newPassWord: md5(weak) },
+    });
+    expect(res.json()).toMatchObject({ code: 1, message: '密码至少8位，需包含字母和数字' });
+    expect(storedHash()).toBe(before);
+    expect((await login(app, '13800000001')).code).toBe(0);
+  });
+
   const update = async (payload: object) => {
     const { app } = await testApp();
     const token = await signIn(app);
@@ -314,6 +339,7 @@ describe('digests and own fields', () => {
     ['only a zero-width space', '\u200b', 400],
     ['a control character', '张\u0007伟', 400],
     ['a bidi isolate', '\u2066张伟\u2069', 400],
+    ['a lone surrogate', '张\ud83d伟', 400],
     ['Chinese', '张伟', 200],
     ['letters and a hyphen', 'Anna-Lena', 200],
     ['an emoji sequence', '👩‍💻 小张', 200],

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { AccountInfo } from '../../../src/api/types';
@@ -19,6 +20,25 @@ const UpdateUserBody = Type.Object({
 const CheckPasswordBody = Type.Object({ userId: Id, pwd: Digest });
 const ChangePasswordBody = Type.Object({ userId: Id, oldPassWord: Digest, newPassWord: Digest });
 
+export const WEAK_PASSWORD_MSG = '密码至少8位，需包含字母和数字';
+
+// The client sends only the MD5 of a new password, so its length and characters are checked on the page alone. Here
+// the digest is compared with the digests of what a weak password most often is: the account's own number, and the
+// passwords people choose most (each of them fails the page's rule). Old passwords still sign in, weak or not.
+const COMMON_PASSWORDS = (
+  '123456 654321 111111 000000 123123 666666 888888 12345678 123456789 1234567890 11111111 88888888 ' +
+  '5201314 1314520 password qwerty abc123 a123456'
+).split(' ');
+const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
+const COMMON_DIGESTS = new Set(COMMON_PASSWORDS.map(md5));
+
+/** A new password digest that is certainly weak: empty, the account's number or one of the commonest passwords. */
+function weakDigest(digest: string, user: { account: string; phone: string }): boolean {
+  return (
+    digest === EMPTY_DIGEST || COMMON_DIGESTS.has(digest) || digest === md5(user.account) || digest === md5(user.phone)
+  );
+}
+
 const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
   const attempt = passwordThrottle(db);
@@ -28,8 +48,8 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     userByAccount: db.prepare<[account: string], { id: number; pwdHash: string }>(
       'SELECT id, pwd_hash AS pwdHash FROM users WHERE account = ?',
     ),
-    userById: db.prepare<[id: number], { account: string; pwdHash: string }>(
-      'SELECT account, pwd_hash AS pwdHash FROM users WHERE id = ?',
+    userById: db.prepare<[id: number], { account: string; phone: string; pwdHash: string }>(
+      'SELECT account, phone, pwd_hash AS pwdHash FROM users WHERE id = ?',
     ),
     userInfo: db.prepare<[id: number], AccountInfo>(
       'SELECT id AS userId, name, head, phone, account, user_name AS userName FROM users WHERE id = ?',
@@ -39,11 +59,16 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     setPassword: db.prepare<[hash: string, id: number]>('UPDATE users SET pwd_hash = ? WHERE id = ?'),
   };
 
+  /** The caller's own account; the session's account exists, as sessions go with it. */
+  function ownAccount(userId: number) {
+    const user = q.userById.get(userId);
+    if (!user) throw new Error(`no account ${userId} behind a live session`);
+    return user;
+  }
+
   /** Checks the caller's own password digest under the same lockout as sign-in. */
   function checkOwnPassword(userId: number, pwd: string) {
-    const user = q.userById.get(userId);
-    // The session's account exists: sessions go with it.
-    if (!user) throw new Error(`no account ${userId} behind a live session`);
+    const user = ownAccount(userId);
     return attempt(user.account, app.now(), () => verifyPassword(pwd, user.pwdHash));
   }
 
@@ -105,6 +130,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const { sessionHash } = callerAuth(req);
     if (userId !== callerId(req)) throw forbidden();
     if (newPassWord === EMPTY_DIGEST) return failMessage(1, '新密码不能为空');
+    if (weakDigest(newPassWord, ownAccount(userId))) return failMessage(1, WEAK_PASSWORD_MSG);
     const result = await checkOwnPassword(userId, oldPassWord);
     if (result === 'locked') return failMessage(1, LOCKED_MSG);
     if (result === 'busy') return failMessage(1, BUSY_MSG);

@@ -43,8 +43,11 @@ describe('areas (no token needed)', () => {
     expect((await get<AddressArea[]>(app, '/api/area/children?pid=110101')).body).toMatchObject({ code: 0, data: [] });
   });
 
-  it.each(['', '?pid=', '?pid=abc', '?pid=-1'])('refuses a bad pid (%s) with 400', async (query) => {
-    const { app } = await testApp();
-    expect((await get(app, `/api/area/children${query}`)).status).toBe(400);
-  });
+  it.each(['', '?pid=', '?pid=abc', '?pid=-1', '?pid=8.2e5', '?pid=0x0', '?pid=820000.0'])(
+    'refuses a bad pid (%s) with 400',
+    async (query) => {
+      const { app } = await testApp();
+      expect((await get(app, `/api/area/children${query}`)).status).toBe(400);
+    },
+  );
 });

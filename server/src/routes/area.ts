@@ -2,8 +2,10 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { AddressArea, Area } from '../../../src/api/types';
 import { ok } from '../plugins/envelope';
+import { wholeNumber } from '../schemas';
 
-const ChildrenQuery = Type.Object({ pid: Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER }) });
+// 0 asks for the provinces.
+const ChildrenQuery = Type.Object({ pid: wholeNumber(0) });
 
 const areaRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;

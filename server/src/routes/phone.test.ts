@@ -115,6 +115,28 @@ describe('changing the phone number', () => {
     expect((await change(second)).code).toBe(0);
   });
 
+  it("holds back only the account that asked: another account's code for the same number changes neither", async () => {
+    const { app, clock, checkPassword, sendCode, change, loggedCode } = await phoneApp();
+    await checkPassword();
+    await sendCode();
+    const mine = loggedCode()!;
+    const colleague = await signIn(app, '13800000002');
+    await app.inject({
+      method: 'POST',
+      url: '/api/account/checkPassword',
+      headers: headers(colleague),
+      payload: { userId: 2, pwd: DIGEST_123456 },
+    });
+    clock.now += 30_000;
+    expect((await sendCode(NEW, colleague)).code).toBe(0);
+    const theirs = loggedCode()!;
+    clock.now += 40_000;
+    // The colleague's resend renews only the colleague's own minute.
+    expect(await sendCode(NEW, colleague)).toMatchObject({ code: 1, message: '验证码已发送，请1分钟后再试' });
+    expect((await change(mine)).code).toBe(0);
+    expect(await change(theirs, NEW, colleague)).toMatchObject({ code: 1, message: '该手机号已被其他账号使用' });
+  });
+
   it('refuses the right code on the sixth try, after five wrong ones', async () => {
     const { app, token, checkPassword, sendCode, change, loggedCode } = await phoneApp();
     await checkPassword();

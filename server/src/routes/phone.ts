@@ -53,19 +53,22 @@ const phoneRoutes: FastifyPluginAsyncTypebox = async (app) => {
     own: db.prepare<[id: number], { account: string; phone: string }>('SELECT account, phone FROM users WHERE id = ?'),
     taken: db.prepare<[phone: string, phone2: string], 1>('SELECT 1 FROM users WHERE account = ? OR phone = ?').pluck(),
     code: db.prepare<
-      [phone: string],
-      { userId: number; codeHash: string; sentAt: number; expiresAt: number; tries: number }
+      [userId: number, phone: string],
+      { codeHash: string; sentAt: number; expiresAt: number; tries: number }
     >(
-      `SELECT user_id AS userId, code_hash AS codeHash, sent_at AS sentAt, expires_at AS expiresAt, tries
-       FROM phone_codes WHERE phone = ?`,
+      `SELECT code_hash AS codeHash, sent_at AS sentAt, expires_at AS expiresAt, tries
+       FROM phone_codes WHERE user_id = ? AND phone = ?`,
     ),
-    putCode: db.prepare<[phone: string, userId: number, codeHash: string, sentAt: number, expiresAt: number]>(
-      `INSERT INTO phone_codes (phone, user_id, code_hash, sent_at, expires_at, tries) VALUES (?, ?, ?, ?, ?, 0)
-       ON CONFLICT (phone) DO UPDATE SET user_id = excluded.user_id, code_hash = excluded.code_hash,
+    putCode: db.prepare<[userId: number, phone: string, codeHash: string, sentAt: number, expiresAt: number]>(
+      `INSERT INTO phone_codes (user_id, phone, code_hash, sent_at, expires_at, tries) VALUES (?, ?, ?, ?, ?, 0)
+       ON CONFLICT (user_id, phone) DO UPDATE SET code_hash = excluded.code_hash,
          sent_at = excluded.sent_at, expires_at = excluded.expires_at, tries = 0`,
     ),
-    tried: db.prepare<[phone: string]>('UPDATE phone_codes SET tries = tries + 1 WHERE phone = ?'),
-    dropCode: db.prepare<[phone: string]>('DELETE FROM phone_codes WHERE phone = ?'),
+    tried: db.prepare<[userId: number, phone: string]>(
+      'UPDATE phone_codes SET tries = tries + 1 WHERE user_id = ? AND phone = ?',
+    ),
+    // Other accounts' codes for the number stay: their change is then refused as a number taken, in those words.
+    dropCodes: db.prepare<[userId: number]>('DELETE FROM phone_codes WHERE user_id = ?'),
     setNumber: db.prepare<[account: string, phone: string, id: number]>(
       'UPDATE users SET account = ?, phone = ? WHERE id = ?',
     ),
@@ -89,10 +92,11 @@ const phoneRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (!tickets.live(sessionHash, userId, now)) return failMessage(1, NO_TICKET);
     const refusal = refusedNumber(userId, phone);
     if (refusal) return failMessage(1, refusal);
-    const last = q.code.get(phone);
+    // One code a minute per account and number: another account's pending code for the same number holds nobody back.
+    const last = q.code.get(userId, phone);
     if (last && now - last.sentAt < RESEND_MS) return failMessage(1, '验证码已发送，请1分钟后再试');
     const code = String(randomInt(0, 10 ** CODE_LENGTH)).padStart(CODE_LENGTH, '0');
-    q.putCode.run(phone, userId, codeHash(phone, code), now, now + CODE_MS);
+    q.putCode.run(userId, phone, codeHash(phone, code), now, now + CODE_MS);
     // The dev back end sends no SMS: the code goes to its log, at a level the default log shows.
     app.log.warn(`verification code for ${phone}: ${code} (valid 5 minutes; the dev back end sends no SMS)`);
     return ok(null);
@@ -105,18 +109,18 @@ const phoneRoutes: FastifyPluginAsyncTypebox = async (app) => {
     // One synchronous transaction: parallel guesses are counted one by one and none slips past the fifth.
     return db.transaction(() => {
       if (!tickets.live(sessionHash, userId, now)) return failMessage(1, NO_TICKET);
-      const sent = q.code.get(phone);
-      if (!sent || sent.userId !== userId) return failMessage(1, '请先获取验证码');
+      const sent = q.code.get(userId, phone);
+      if (!sent) return failMessage(1, '请先获取验证码');
       if (now >= sent.expiresAt) return failMessage(1, '验证码已过期，请重新获取');
       if (sent.tries >= MAX_TRIES) return failMessage(1, '验证码错误次数过多，请重新获取');
-      q.tried.run(phone);
+      q.tried.run(userId, phone);
       const right = timingSafeEqual(Buffer.from(codeHash(phone, code)), Buffer.from(sent.codeHash));
       if (!right) return failMessage(1, '验证码错误');
       // Someone may have taken the number since the code went out.
       const refusal = refusedNumber(userId, phone);
       if (refusal) return failMessage(1, refusal);
       q.setNumber.run(phone, phone, userId);
-      q.dropCode.run(phone);
+      q.dropCodes.run(userId);
       tickets.spend(sessionHash);
       return ok(null);
     })();

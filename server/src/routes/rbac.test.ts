@@ -97,6 +97,14 @@ describe('adding a department', () => {
     expect(list.body.data.at(-1)).toMatchObject({ name: '设备管理部' });
   });
 
+  it('takes any visible name, Latin letters and emoji too', async () => {
+    const { app } = await testApp();
+    const token = await signIn(app, '13800000001');
+    for (const name of ['Cpu研发部', 'QA {Cc} 组', '🚀'.repeat(30)]) {
+      expect((await addDept(app, token, form(name))).json()).toMatchObject({ code: 0, data: { name } });
+    }
+  });
+
   it('answers the department of a name the tenant has instead of a twin; another tenant gets its own', async () => {
     const { app } = await testApp();
     addDepartments(app);
@@ -115,6 +123,9 @@ describe('adding a department', () => {
   it.each([
     ['an empty name', form('  '), 200, '请输入部门名称'],
     ['a name with a bidi override', form('行政\u202e部'), 200, '部门名称不能超过30个字，且不能含有不可见字符'],
+    ['a name with a control character', form('行政\u0007部'), 200, '部门名称不能超过30个字，且不能含有不可见字符'],
+    ['a name with a lone surrogate', form('行政\ud800部'), 200, '部门名称不能超过30个字，且不能含有不可见字符'],
+    ['a name of 31 characters', form('部'.repeat(31)), 200, '部门名称不能超过30个字，且不能含有不可见字符'],
     ["a parent of another tenant's", { ...form('新部门'), pid: 504 }, 200, '上级部门不存在'],
     ['a tenant other than the one acted in', { ...form('新部门'), tenantId: 2 }, 403, '无权访问'],
   ])('refuses %s', async (_case, body, status, msg) => {

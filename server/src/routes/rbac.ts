@@ -1,18 +1,17 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
-import { Value } from '@sinclair/typebox/value';
 import type { Department, UserAccess } from '../../../src/api/types';
 import { callerId } from '../plugins/auth';
 import { tenantOf } from '../plugins/tenant';
 import { fail, forbidden, ok } from '../plugins/envelope';
-import { DisplayName, IdParams, idOf, LooseId } from '../schemas';
+import { IdParams, idOf, isDisplayName, LooseId, plain } from '../schemas';
 
 const MAX_IDS = 100;
 
 // Ids joined with ",", as the person card sends a user's departments; empty asks for none.
 const IdsQuery = Type.Object({ ids: Type.String({ pattern: '^(\\d{1,15}(,\\d{1,15})*)?$', maxLength: 1600 }) });
-const NameQuery = Type.Object({ name: Type.String({ maxLength: 50 }) });
-const DEPT_NAME = DisplayName(30);
+const NameQuery = Type.Object({ name: plain(50) });
+const DEPT_NAME_MAX = 30;
 // The add page sends these both in the query and in the body; the body is read.
 const DeptBody = Type.Object({
   name: Type.Optional(Type.String({ maxLength: 100 })),
@@ -104,7 +103,7 @@ const rbacRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (named !== null && named !== tenantId) throw forbidden();
     const name = req.body.name?.trim() ?? '';
     if (!name) return fail(400, '请输入部门名称');
-    if (!Value.Check(DEPT_NAME, name)) return fail(400, '部门名称不能超过30个字，且不能含有不可见字符');
+    if (!isDisplayName(name, DEPT_NAME_MAX)) return fail(400, '部门名称不能超过30个字，且不能含有不可见字符');
     const pid = idOf(req.body.pid) ?? 0;
     if (pid !== 0 && !q.exists.get(pid, tenantId)) return fail(404, '上级部门不存在');
     const dept = db.transaction(

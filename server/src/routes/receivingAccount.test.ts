@@ -101,7 +101,9 @@ describe('receiving accounts', () => {
 
   it('refuses hidden characters, and every call without a token', async () => {
     const { app, lina } = await twoUsers();
-    expect((await send(app, 'POST', '/oa/account', lina, { ...FORM, userName: '李\u202e娜' })).statusCode).toBe(400);
+    for (const change of [{ userName: '李\u202e娜' }, { remark: '报销\ud83d' }, { bankBranch: '西湖\u0008支行' }]) {
+      expect((await send(app, 'POST', '/oa/account', lina, { ...FORM, ...change })).statusCode).toBe(400);
+    }
     expect((await app.inject({ method: 'GET', url: '/api/oa/account/getByUserIdList/2' })).statusCode).toBe(401);
     expect((await app.inject({ method: 'POST', url: '/api/oa/account', payload: FORM })).statusCode).toBe(401);
   });

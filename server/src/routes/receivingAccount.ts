@@ -19,7 +19,6 @@ export interface AccountRow {
   createdAt: string;
 }
 
-
 // The client sends every field of the record it shows (also those it loaded, like createdAt); only these are read.
 const AccountBody = Type.Object({
   userName: plain(50),

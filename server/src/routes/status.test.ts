@@ -123,6 +123,7 @@ describe('work statuses', () => {
 
   const FORMAT = '状态图标格式不正确，应为“&#”加表情的十进制编码';
   const INVALID = '状态图标不是有效的字符';
+  const HIDDEN = '状态名称不能含有不可见字符';
   it.each([
     ['smile', 'x', FORMAT],
     ['&#;', 'x', FORMAT],
@@ -134,6 +135,10 @@ describe('work statuses', () => {
     ['&#55296;', 'x', INVALID],
     ['&#0;', 'x', INVALID],
     ['&#128512', '一'.repeat(33), '状态名称不能超过32个字'],
+    ['&#128512', '开会\u202e中', HIDDEN],
+    ['&#128512', '开会\u0000', HIDDEN],
+    ['&#128512', '开会\n中', HIDDEN],
+    ['&#128512', '开会\ud83d', HIDDEN],
   ])('refuses the icon %s (text of %s) with 400 and says why', async (icon, remark, msg) => {
     const { app } = await testApp();
     const token = await signIn(app);

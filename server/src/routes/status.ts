@@ -5,7 +5,7 @@ import type { FastifyReply } from 'fastify';
 import type { UserExpand, WorkStatus } from '../../../src/api/types';
 import { callerId } from '../plugins/auth';
 import { fail, failMessage, forbidden, ok } from '../plugins/envelope';
-import { Id, IdParams, UserIdParams } from '../schemas';
+import { Id, IdParams, isPlain, UserIdParams } from '../schemas';
 
 interface StatusRow {
   id: number;
@@ -39,6 +39,8 @@ function statusProblem(icon: string, remark: string): string | undefined {
   const cp = Number(digits);
   if (cp === 0 || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) return '状态图标不是有效的字符';
   if ([...remark].length > REMARK_MAX) return `状态名称不能超过${REMARK_MAX}个字`;
+  // Colleagues see it in the directory: nothing in it may hide or reorder the text around it.
+  if (!isPlain(remark)) return '状态名称不能含有不可见字符';
   return undefined;
 }
 

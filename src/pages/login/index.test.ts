@@ -89,6 +89,12 @@ describe('sign-in page', () => {
     expect(wrapper.find('input[type="tel"]').attributes('placeholder')).toBe('请输入手机号');
     expect(wrapper.find('input[type="password"]').attributes('placeholder')).toBe('请输入密码');
     expect(wrapper.find('button').text()).toBe('登录');
+    // The eye shows the typed password and hides it again; the lock glyph stays.
+    expect(wrapper.find('.icon-mima').exists()).toBe(true);
+    await wrapper.find('.password-field__eye').trigger('click');
+    expect(wrapper.find('input[placeholder="请输入密码"]').attributes('type')).toBe('text');
+    await wrapper.find('.password-field__eye').trigger('click');
+    expect(wrapper.find('input[placeholder="请输入密码"]').attributes('type')).toBe('password');
 
     await wrapper.find('.login__link').trigger('click');
     expect(app.ctx.nav.top()).toMatchObject({

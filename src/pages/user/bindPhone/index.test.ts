@@ -20,6 +20,11 @@ describe('phone number: password check', () => {
     await wrapper.find('.bind-phone__action button').trigger('click');
     await flushPromises();
     expect(document.body.textContent).toContain('请输入登录密码进行验证');
+    const input = () => document.body.querySelector<HTMLInputElement>('.bind-phone__password input')!;
+    expect(input().type).toBe('password');
+    document.body.querySelector<HTMLElement>('.bind-phone__password .password-field__eye')!.click();
+    await flushPromises();
+    expect(input().type).toBe('text');
     (document.body.querySelector('.van-dialog__confirm') as HTMLElement).click();
     await flushPromises();
     expect(app.ui.toasts).toEqual([{ message: '请先输入密码', duration: 2000 }]);

@@ -3,6 +3,7 @@ import type { AppContext } from '@/app/context';
 import { DEFAULT_TOAST_MS } from '@/app/ui';
 import type { PageScope } from '@/host/lifecycle';
 import { useSubmit } from '@/mixins/submit';
+import { isStrongPassword, PASSWORD_RULE } from '@/util/password';
 
 export function useEditPwd(app: AppContext, _page: PageScope) {
   const form = reactive({ oldPassWord: '', newPassWord: '', confirmPassWord: '' });
@@ -12,7 +13,8 @@ export function useEditPwd(app: AppContext, _page: PageScope) {
 
   const goBack = () => app.nav.back();
 
-  /** "完成": empty or mismatched entries never leave the phone. */
+  /** "完成": empty, mismatched or weak entries never leave the phone. The back end sees only digests, so the rule
+   * of a new password is checked here. */
   async function save() {
     if (submitting.value) return;
     if (!form.oldPassWord) return toast('请输入旧密码');
@@ -20,6 +22,7 @@ export function useEditPwd(app: AppContext, _page: PageScope) {
     if (form.newPassWord !== form.confirmPassWord) return toast('两次密码请保持一致');
     const user = app.state.$userInfo;
     if (user === '') return;
+    if (!isStrongPassword(form.newPassWord, user.account, user.phone)) return toast(PASSWORD_RULE);
     await submit(
       () =>
         app.api.accountApi.editPwd({
@@ -31,5 +34,5 @@ export function useEditPwd(app: AppContext, _page: PageScope) {
     );
   }
 
-  return { form, submitting, goBack, save };
+  return { form, rule: PASSWORD_RULE, submitting, goBack, save };
 }

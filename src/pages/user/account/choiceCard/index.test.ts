@@ -32,14 +32,15 @@ const paths = (app: TestApp) => app.nav.getStack().map((e) => e.path);
 describe('receiving account chooser', () => {
   afterEach(() => vi.useRealTimers());
 
-  it("shows the user's accounts and hands the tapped one to the form it closes into", async () => {
+  it("shows the user's accounts with the last four digits and hands the whole tapped one to the form", async () => {
     const app = createTestApp({ session: signedIn() });
     app.backend.on('GET', LIST, ok([ICBC, CMB]));
     const { wrapper, received } = await openChooser(app);
     expect(rows(wrapper)).toEqual([
-      ['张伟', '中国工商银行 6222021001122334455'],
-      ['张伟', '招商银行 6225880155667788'],
+      ['张伟', '中国工商银行 **** 4455'],
+      ['张伟', '招商银行 **** 7788'],
     ]);
+    expect(wrapper.text()).not.toContain('6222021001');
     expect(wrapper.find('.card__picture').attributes('src')).toBe('/static/images/img.png');
     expect(wrapper.find('.footer').text()).toBe('添加收款账户');
 
@@ -76,10 +77,7 @@ describe('receiving account chooser', () => {
     vi.advanceTimersByTime(2000);
     await flushPromises();
     expect(app.nav.top()?.path).toBe('pages/user/account/choiceCard');
-    expect(rows(wrapper).map(([, bank]) => bank)).toEqual([
-      '中国工商银行 6222021001122334455',
-      '招商银行 6225880155667788',
-    ]);
+    expect(rows(wrapper).map(([, bank]) => bank)).toEqual(['中国工商银行 **** 4455', '招商银行 **** 7788']);
 
     app.backend.on('GET', LIST, fail(500, '服务器错误'));
     app.nav.push('/pages/user/account/addCard');

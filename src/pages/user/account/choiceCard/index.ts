@@ -4,6 +4,7 @@ import { storedField } from '@/app/sessionStore';
 import { ReceivingAccount } from '@/api/schemas';
 import { readRows } from '@/http/envelope';
 import type { PageScope } from '@/host/lifecycle';
+import { maskCardNumber } from '@/util/cardNumber';
 
 const EDITOR = '/pages/user/account/addCard';
 
@@ -20,6 +21,9 @@ export function useChoiceCard(app: AppContext, page: PageScope) {
     if (accounts && mine === latest) list.value = accounts;
   });
 
+  /** The card as the row shows it: only its last four digits. The chosen record keeps the whole number. */
+  const cardText = (account: ReceivingAccount) => maskCardNumber(account.card);
+
   /** Hands the account to whoever listens (the reimbursement form) and closes the chooser. */
   function chooseCard(account: ReceivingAccount) {
     app.platform.events.emit('selectCard', { ...account });
@@ -34,5 +38,5 @@ export function useChoiceCard(app: AppContext, page: PageScope) {
     app.$switchPage(EDITOR);
   }
 
-  return { list, chooseCard, editCard, addCard };
+  return { list, cardText, chooseCard, editCard, addCard };
 }
