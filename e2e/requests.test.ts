@@ -388,7 +388,7 @@ describe('go-out, overtime, business trip and reimbursement requests', () => {
     await shot(journey, 'requests-account-editor');
     await editor.getByRole('button', { name: '保存' }).click();
     await visible(page.getByText('操作成功'));
-    const added = journey.shown(CHOOSER).locator('.card', { hasText: '中国建设银行 6217000012345678' });
+    const added = journey.shown(CHOOSER).locator('.card', { hasText: '中国建设银行 **** 5678' });
     await visible(added);
     await expect(journey.shown(CHOOSER).locator('.card').count()).resolves.toBe(3);
     await shot(journey, 'requests-account-chooser');
