@@ -89,6 +89,8 @@ describe('tenders and sourcing notices', () => {
     ['no start date', { startAt: '' }, 200, '请选择开始时间'],
     ['an empty title of a sourcing notice', { type: 2, name: ' ' }, 200, '请输入寻源标题'],
     ['empty contents', { contents: '' }, 200, '请输入招标内容'],
+    ['contents that reverse what follows', { contents: '采购\u202e购采' }, 400, '参数错误'],
+    ['contents with a lone surrogate', { contents: '采购\udc00' }, 400, '参数错误'],
     ['no region', { provinceId: '', cityId: '' }, 200, '请选择地区'],
     ['a city of another province', { cityId: 320100 }, 200, '所选地区不存在'],
     ['another user as the publisher', { userId: 1 }, 403, '无权访问'],

@@ -23,8 +23,7 @@ const BidBody = Type.Object({
   startAt: DateText,
   endAt: DateText,
   invoiceType: Type.Optional(Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal(''), Type.Null()])),
-  // Line breaks are welcome in the contents; other control characters are not.
-  contents: Type.Optional(Type.String({ maxLength: 2000, pattern: '^[^\\x00-\\x09\\x0B\\x0C\\x0E-\\x1F\\x7F]*$' })),
+  contents: Type.Optional(plain(2000, { multiline: true })),
 });
 
 /** A calendar date "YYYY-MM-DD" that exists, else null. */

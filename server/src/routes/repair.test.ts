@@ -71,6 +71,9 @@ describe('fault reports', () => {
     ['a description over 150 characters', { notice: '坏'.repeat(151) }, 200, '问题描述不能超过150字'],
     ['a phone that is no phone number', { phone: '12345' }, 200, '联系电话格式不正确'],
     ['a phone with letters', { phone: '0755-1234567 ext 801' }, 200, '联系电话格式不正确'],
+    ['a description that reverses what follows', { notice: '卡纸\u202e纸卡' }, 400, '参数错误'],
+    ['a description with a NUL', { notice: '卡纸\u0000' }, 400, '参数错误'],
+    ['a description with a lone surrogate', { notice: '卡纸\ud800' }, 400, '参数错误'],
     ['another user named as the reporter', { userId: 1 }, 403, '无权访问'],
     ['another tenant named than the one acted in', { tenantId: 2 }, 403, '无权访问'],
   ])('refuses %s and files nothing', async (_case, body, status, msg) => {

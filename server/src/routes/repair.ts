@@ -6,16 +6,15 @@ import { callerId } from '../plugins/auth';
 import { fail, ok } from '../plugins/envelope';
 import { tenantOf } from '../plugins/tenant';
 import { isPhoneNumber } from '../lib/phone';
-import { idOf, LooseId } from '../schemas';
+import { idOf, LooseId, plain } from '../schemas';
 import { checkNamed } from './device';
 
 const NOTICE_MAX = 150;
 
 const FailureBody = Type.Object({
   deviceEnterpriseId: LooseId,
-  // Line breaks are welcome in a description; other control characters are not.
-  notice: Type.Optional(Type.String({ maxLength: 1000, pattern: '^[^\\x00-\\x09\\x0B\\x0C\\x0E-\\x1F\\x7F]*$' })),
-  phone: Type.Optional(Type.String({ maxLength: 40 })),
+  notice: Type.Optional(plain(1000, { multiline: true })),
+  phone: Type.Optional(plain(40)),
   tenantId: LooseId,
   userId: LooseId,
 });
