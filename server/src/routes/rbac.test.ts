@@ -97,6 +97,21 @@ describe('adding a department', () => {
     expect(list.body.data.at(-1)).toMatchObject({ name: '设备管理部' });
   });
 
+  it('lets a member add 20 departments a day and refuses the 21st; a name that exists is still found', async () => {
+    const { app } = await testApp();
+    const token = await signIn(app, '13800000001');
+    for (let i = 1; i <= 20; i++)
+      expect((await addDept(app, token, form(`新部门${i}`))).json()).toMatchObject({ code: 0 });
+    const before = count(app);
+    const refused = await addDept(app, token, form('新部门21'));
+    expect(refused.json()).toMatchObject({ code: 429, msg: '每人每天最多新建20个部门，请明天再试' });
+    expect(count(app)).toBe(before);
+    expect((await addDept(app, token, form('新部门3'))).json()).toMatchObject({ code: 0, data: { name: '新部门3' } });
+    // The limit is each member's own.
+    const lina = await signIn(app, '13800000002');
+    expect((await addDept(app, lina, form('新部门21'))).json()).toMatchObject({ code: 0 });
+  });
+
   it('takes any visible name, Latin letters and emoji too', async () => {
     const { app } = await testApp();
     const token = await signIn(app, '13800000001');

@@ -12,6 +12,8 @@ const MAX_IDS = 100;
 const IdsQuery = Type.Object({ ids: Type.String({ pattern: '^(\\d{1,15}(,\\d{1,15})*)?$', maxLength: 1600 }) });
 const NameQuery = Type.Object({ name: plain(50) });
 const DEPT_NAME_MAX = 30;
+/** Departments one member may add a day (in the enterprise's zone), whatever the enterprise. */
+const DEPTS_A_DAY = 20;
 // The add page sends these both in the query and in the body; the body is read.
 const DeptBody = Type.Object({
   name: Type.Optional(Type.String({ maxLength: 100 })),
@@ -57,12 +59,21 @@ const rbacRoutes: FastifyPluginAsyncTypebox = async (app) => {
       `SELECT id, pid, name, tenant_id AS tenantId, status, head_user_id AS headUserId
          FROM departments WHERE tenant_id = ? AND name = ? ORDER BY sort, id LIMIT 1`,
     ),
+    addedOn: db
+      .prepare<[userId: number, day: string], number>(
+        'SELECT count(*) FROM departments WHERE created_by = ? AND substr(created_at, 1, 10) = ?',
+      )
+      .pluck(),
     exists: db
       .prepare<[id: number, tenantId: number], 1>('SELECT 1 FROM departments WHERE id = ? AND tenant_id = ?')
       .pluck(),
-    add: db.prepare<[{ tenantId: number; pid: number; name: string; status: number }], Department>(
-      `INSERT INTO departments (tenant_id, pid, name, status, sort)
-       VALUES (@tenantId, @pid, @name, @status, (SELECT coalesce(max(sort), 0) + 1 FROM departments WHERE tenant_id = @tenantId))
+    add: db.prepare<
+      [{ tenantId: number; pid: number; name: string; status: number; userId: number; at: string }],
+      Department
+    >(
+      `INSERT INTO departments (tenant_id, pid, name, status, sort, created_by, created_at)
+       VALUES (@tenantId, @pid, @name, @status,
+               (SELECT coalesce(max(sort), 0) + 1 FROM departments WHERE tenant_id = @tenantId), @userId, @at)
        RETURNING id, pid, name, tenant_id AS tenantId, status, head_user_id AS headUserId`,
     ),
   };
@@ -106,10 +117,15 @@ const rbacRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (!isDisplayName(name, DEPT_NAME_MAX)) return fail(400, '部门名称不能超过30个字，且不能含有不可见字符');
     const pid = idOf(req.body.pid) ?? 0;
     if (pid !== 0 && !q.exists.get(pid, tenantId)) return fail(404, '上级部门不存在');
-    const dept = db.transaction(
-      () => q.byExactName.get(tenantId, name) ?? q.add.get({ tenantId, pid, name, status: req.body.status ?? 1 })!,
-    )();
-    return ok(dept);
+    const userId = callerId(req);
+    const at = app.dateTime();
+    const dept = db.transaction(() => {
+      const existing = q.byExactName.get(tenantId, name);
+      if (existing) return existing;
+      if (q.addedOn.get(userId, at.slice(0, 10))! >= DEPTS_A_DAY) return undefined;
+      return q.add.get({ tenantId, pid, name, status: req.body.status ?? 1, userId, at })!;
+    })();
+    return dept ? ok(dept) : fail(429, `每人每天最多新建${DEPTS_A_DAY}个部门，请明天再试`);
   });
 };
 
