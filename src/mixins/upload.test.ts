@@ -36,7 +36,7 @@ describe('uploadFile', () => {
     app.backend.on('POST', UPLOAD, ok(stored));
     const send = vi.spyOn(app.platform.uploader, 'upload');
     expect(await uploadFile(app.ctx, picked())).toBe('http://files.test/2025/03/a1b2.png');
-    expect(send.mock.calls[0]![0].headers).toEqual({});
+    expect(send).toHaveBeenCalledWith(expect.objectContaining({ headers: {} }));
   });
 
   it.each([

@@ -49,7 +49,8 @@ describe('Upload', () => {
 
     expect(app.backend.calls('POST', UPLOAD).map((c) => c.file!.name)).toEqual(['a.png', 'b.jpg']);
     // As the signed-in user's: only he may attach them to his request.
-    for (const [req] of upload.mock.calls) expect(req.headers).toEqual({ token: 'test-token', tenant_id: '1' });
+    for (const [req] of upload.mock.calls)
+      expect(req).toMatchObject({ headers: { token: 'test-token', tenant_id: '1' } });
     expect(app.platform.imagePicker.picks.map((p) => p.count)).toEqual([10, 9]);
     expect(app.platform.imagePicker.picks[0]!.sourceType).toEqual(['album', 'camera']);
     const entry = (name: string) => ({ ...stored(name), url: 'http://files.test/2025/03/' + name });

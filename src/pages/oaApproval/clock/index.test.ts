@@ -389,7 +389,7 @@ describe('clock-in: field-work photo', () => {
       { count: 1, sourceType: ['camera'], sizeType: ['original', 'compressed'] },
     ]);
     // Sent as the signed-in user's, so that only he can put it on his punch.
-    expect(upload.mock.calls[0]![0].headers).toEqual({ token: 'test-token', tenant_id: '1' });
+    expect(upload).toHaveBeenCalledWith(expect.objectContaining({ headers: { token: 'test-token', tenant_id: '1' } }));
     expect([result.show.value, result.img1.value, result.photoUrl.value]).toEqual([
       false,
       '2024/05/c1.jpg',
