@@ -165,8 +165,12 @@ describe('attendance clock-in', () => {
 
     await clock.getByText('拍照', { exact: true }).click();
     const chooser = page.waitForEvent('filechooser');
+    const uploaded = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/upload/upload'));
     await page.getByText('拍摄', { exact: true }).click();
     await (await chooser).setFiles({ name: 'field.png', mimeType: 'image/png', buffer: PHOTO });
+    // Sent as 李娜's own, so that only she can put it on a punch.
+    const sent = await (await uploaded).allHeaders();
+    expect([sent.token, sent.tenant_id]).toEqual([expect.stringMatching(/^[0-9a-f]{64}$/), '1']);
     await page.getByText('拍摄', { exact: true }).waitFor({ state: 'hidden' });
     await page.waitForFunction(() =>
       [...document.querySelectorAll('img')].some((img) => img.src.includes('/files/') && img.complete),

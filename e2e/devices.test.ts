@@ -101,6 +101,8 @@ describe('devices of a new department: consumables ordered, a fault reported, a 
     await expect.poll(() => service.locator('.consumables__device').count(), SETTLE).toBeGreaterThan(0);
     await expect(service.locator('.consumables__dept', { hasText: DEPARTMENT }).count()).resolves.toBe(0);
     const devicesBefore = Number(await service.locator('.consumables__count').textContent());
+    // The demo's devices were registered by nobody, and 张伟 heads no department: none is his to remove.
+    await expect(service.locator('.consumables__remove').count()).resolves.toBe(0);
     await shot(journey, 'devices-service');
 
     // A department that does not exist yet, a brand searched, one of its models.
@@ -144,6 +146,8 @@ describe('devices of a new department: consumables ordered, a fault reported, a 
     const device = service.locator('.consumables__device');
     await expect.poll(() => device.count(), SETTLE).toBe(1);
     await visible(device.getByText(MODEL, { exact: true }));
+    // The one he registered is.
+    await visible(device.locator('.consumables__remove'));
     const toner = device.locator('.consumables__goods', { hasText: TONER });
     await visible(toner.getByText(`￥${TONER_PRICE}`, { exact: true }));
     await toner.locator('.van-stepper__plus').click();
@@ -252,5 +256,33 @@ describe('devices of a new department: consumables ordered, a fault reported, a 
     await journey.shown(BIDDING).getByPlaceholder('搜索标题或内容').fill('硒鼓');
     await expect.poll(() => cards.count(), SETTLE).toBe(1);
     await shot(journey, 'devices-bidding-listed');
+  });
+});
+
+describe('removing a device', () => {
+  const journey = useJourney();
+
+  it('李娜, head of 行政部, removes one of its devices; the device without a department is not hers to remove', async () => {
+    const { page } = journey;
+    await signInToHome(journey, '13800000002');
+    const service = await openTool(journey, '耗材服务', SERVICE);
+    // Blocks are told apart by their model text.
+    const block = (model: string) => service.locator('.consumables__device', { hasText: model });
+    await visible(block('MX-3500'));
+    await expect.poll(() => service.locator('.consumables__count').textContent(), SETTLE).toBe('4');
+    await visible(block('LP-2200').locator('.consumables__remove'));
+    await expect(block('PJ-10').locator('.consumables__remove').count()).resolves.toBe(0);
+    await expect(block('SD-80').locator('.consumables__remove').count()).resolves.toBe(0);
+    await shot(journey, 'devices-remove-offered');
+
+    await block('MX-3500').locator('.consumables__remove').click();
+    await visible(page.getByText('确认要删除该设备吗？', { exact: true }));
+    const removed = page.waitForResponse((r) => r.request().method() === 'DELETE');
+    await page.locator('.confirm-modal__confirm').click();
+    expect(((await (await removed).json()) as Envelope).code).toBe(0);
+    await visible(page.getByText('删除成功', { exact: true }));
+    await expect.poll(() => block('MX-3500').count(), SETTLE).toBe(0);
+    await expect.poll(() => service.locator('.consumables__count').textContent(), SETTLE).toBe('3');
+    await shot(journey, 'devices-removed');
   });
 });

@@ -12,19 +12,31 @@ function appWith(reply?: Parameters<TestApp['backend']['on']>[2]) {
 }
 
 describe('uploadFile', () => {
-  it('posts the file alone in the part "file" through the uploader, without session headers', async () => {
+  it('posts the file alone in the part "file" through the uploader, with the session headers', async () => {
     const app = appWith(ok(stored));
     const send = vi.spyOn(app.platform.uploader, 'upload');
     const file = picked('photo.png', 2048);
 
     expect(await uploadFile(app.ctx, file)).toBe('http://files.test/2025/03/a1b2.png');
 
-    expect(send).toHaveBeenCalledWith({ url: 'http://api.test/upload/upload', file, name: 'file', timeout: 60000 });
+    expect(send).toHaveBeenCalledWith({
+      url: 'http://api.test/upload/upload',
+      file,
+      name: 'file',
+      headers: { token: 'test-token', tenant_id: '1' },
+      timeout: 60000,
+    });
     const [call] = app.backend.calls('POST', UPLOAD);
-    expect(call).toMatchObject({ file, fileField: 'file', headers: {} });
-    expect(call!.headers).not.toHaveProperty('token');
-    expect(call!.headers).not.toHaveProperty('tenant_id');
+    expect(call).toMatchObject({ file, fileField: 'file' });
     expect(app.backend.requests).toHaveLength(1);
+  });
+
+  it('sends a bare upload, without session headers, when nobody is signed in', async () => {
+    const app = createTestApp();
+    app.backend.on('POST', UPLOAD, ok(stored));
+    const send = vi.spyOn(app.platform.uploader, 'upload');
+    expect(await uploadFile(app.ctx, picked())).toBe('http://files.test/2025/03/a1b2.png');
+    expect(send).toHaveBeenCalledWith(expect.objectContaining({ headers: {} }));
   });
 
   it.each([

@@ -8,12 +8,21 @@ export const UPLOAD_PATH = '/upload/upload';
 export const UPLOAD_TIMEOUT = 60000;
 export const UPLOAD_FAILED_TEXT = '上传失败';
 
-type UploadApp = Pick<AppContext, 'config' | 'platform'>;
+type UploadApp = Pick<AppContext, 'config' | 'platform' | 'store'>;
+
+/**
+ * The session headers of an upload, as every other call carries them: the server keeps the file as the signed-in
+ * user's, and only he may then attach it to a record. Signed out, none (the bare upload of the contract).
+ */
+function sessionHeaders(store: UploadApp['store']): Record<string, string> {
+  const token = store.get('token');
+  return token ? { token, tenant_id: String(store.get('tenantId')) } : {};
+}
 
 /**
  * Sends one file to the upload service and resolves with the reply's `data` when the upload succeeded and the
  * reply says where the file lives; a failed transfer, a refusal, a non-JSON reply or a reply without that `data`
- * resolve with undefined. Uploads go straight through the uploader: no session headers, no other form fields.
+ * resolve with undefined. Uploads go straight through the uploader with the session headers and no other form fields.
  */
 export async function uploadData(app: UploadApp, file: PickedFile): Promise<UploadResult | undefined> {
   let res: HttpResponse;
@@ -22,6 +31,7 @@ export async function uploadData(app: UploadApp, file: PickedFile): Promise<Uplo
       url: app.config.httpUrl + UPLOAD_PATH,
       file,
       name: 'file',
+      headers: sessionHeaders(app.store),
       timeout: UPLOAD_TIMEOUT,
     });
   } catch {

@@ -44,6 +44,8 @@ export interface UploadRequest {
   file: PickedFile;
   /** Name of the multipart part that carries the file. */
   name: string;
+  /** Request headers beside the multipart body (the session's, so the server knows the uploader). */
+  headers?: Record<string, string>;
   timeout: number;
 }
 

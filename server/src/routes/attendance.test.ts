@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { get, headers, signIn, testApp } from '../testing/build';
+import { uploadPicture } from '../testing/pictures';
 
 // Monday 2024-05-06, 09:30 on the enterprise's clock.
 const NOW = Date.parse('2024-05-06T09:30:00+08:00');
@@ -213,12 +214,107 @@ describe('punching', () => {
     const { app, zhang } = await setup();
     app.db
       .prepare(
-        "INSERT INTO attachments (path, file_name, mime, size, created_at) VALUES ('2024/05/', 'a1.jpg', 'image/jpeg', 10, '')",
+        "INSERT INTO attachments (path, file_name, mime, size, created_at, uploaded_at) VALUES ('2024/05/', 'a1.jpg', 'image/jpeg', 10, '', ?)",
       )
-      .run();
+      .run(NOW);
     expect((await punch(app, zhang, punchBody({ img1: '../../etc/passwd' }))).json()).toMatchObject({ code: 1 });
     expect((await punch(app, zhang, punchBody({ img1: '2024/05/a1.jpg' }))).json()).toMatchObject({ code: 0 });
     expect((await dayList(app, zhang)).body.data[0]).toMatchObject({ img1: '2024/05/a1.jpg' });
+  });
+
+  describe('the field-work photo', () => {
+    async function world() {
+      let now = NOW;
+      const { app } = await testApp({ now: () => now });
+      givenSetting(app, 50, ZHANG.eu);
+      givenSetting(app, 60, LI.eu);
+      const [zhangToken, liToken] = [await signIn(app, ZHANG.account), await signIn(app, LI.account)];
+      const photo = async (token?: string) => {
+        const { body } = await uploadPicture(app, token ? { session: { token, tenantId: 1 } } : {});
+        expect(body.code).toBe(0);
+        return body.data!.path + body.data!.fileName;
+      };
+      return {
+        app,
+        zhang: headers(zhangToken, 1),
+        li: headers(liToken, 1),
+        photo,
+        zhangPhoto: () => photo(zhangToken),
+        liPunch: (img1: string) =>
+          punchBody({ attendanceId: 60, shiftId: 60, shiftWorktimeId: 60, userId: LI.eu, img1 }),
+        later: (ms: number) => (now += ms),
+      };
+    }
+    const HOUR = 3_600_000;
+
+    it("is the caller's own upload: another user's is refused and nothing is stored", async () => {
+      const w = await world();
+      const mine = await w.zhangPhoto();
+      const before = count(w.app);
+      expect((await punch(w.app, w.li, w.liPunch(mine))).json()).toMatchObject({
+        code: 1,
+        msg: '只能使用自己上传的图片',
+      });
+      expect(count(w.app)).toBe(before);
+      expect((await punch(w.app, w.zhang, punchBody({ img1: mine }))).json()).toMatchObject({ code: 0 });
+      expect((await dayList(w.app, w.zhang)).body.data[0]).toMatchObject({ img1: mine });
+    });
+
+    it('shows on one punch only; the off-duty punch that replaces its own keeps showing it', async () => {
+      const w = await world();
+      const first = await w.zhangPhoto();
+      expect((await punch(w.app, w.zhang, punchBody({ img1: first }))).json().code).toBe(0);
+      const offDuty = (img1: string, clockInAt: string) => punchBody({ attendanceAt: '18:00:00', clockInAt, img1 });
+      expect((await punch(w.app, w.zhang, offDuty(first, '18:01:00'))).json()).toMatchObject({
+        code: 1,
+        msg: '图片已被使用，请重新上传',
+      });
+      const second = await w.zhangPhoto();
+      expect((await punch(w.app, w.zhang, offDuty(second, '18:01:00'))).json().code).toBe(0);
+      expect((await punch(w.app, w.zhang, offDuty(second, '18:30:00'))).json().code).toBe(0);
+      expect((await dayList(w.app, w.zhang)).body.data.map((p) => [p.clockInAt, p.img1])).toEqual([
+        ['09:30:12', first],
+        ['18:30:00', second],
+      ]);
+    });
+
+    it('of a bare upload is taken once, from whoever sends it first', async () => {
+      const w = await world();
+      const bare = await w.photo();
+      expect((await punch(w.app, w.li, w.liPunch(bare))).json().code).toBe(0);
+      expect((await punch(w.app, w.zhang, punchBody({ img1: bare }))).json()).toMatchObject({
+        code: 1,
+        msg: '图片已被使用，请重新上传',
+      });
+    });
+
+    it('is taken within 24 hours of its upload', async () => {
+      const w = await world();
+      w.later(-24 * HOUR - 1);
+      const old = await w.zhangPhoto();
+      w.later(1);
+      const edge = await w.zhangPhoto();
+      w.later(24 * HOUR);
+      const before = count(w.app);
+      expect((await punch(w.app, w.zhang, punchBody({ img1: old }))).json()).toMatchObject({
+        code: 1,
+        msg: '图片已过期，请重新上传',
+      });
+      expect(count(w.app)).toBe(before);
+      expect((await punch(w.app, w.zhang, punchBody({ img1: edge }))).json().code).toBe(0);
+    });
+
+    it.each([
+      ['a picture nobody uploaded', '2024/05/0123456789abcdef0123456789abcdef.png'],
+      ['an address with the upload domain', (p: string) => '/files/' + p],
+    ])('refuses %s as no photo', async (_case, img) => {
+      const w = await world();
+      const img1 = typeof img === 'string' ? img : img(await w.zhangPhoto());
+      expect((await punch(w.app, w.zhang, punchBody({ img1 }))).json()).toMatchObject({
+        code: 1,
+        msg: '照片不存在，请重新拍摄',
+      });
+    });
   });
 
   it.each([

@@ -5,7 +5,9 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 import { callerId } from '../plugins/auth';
 import { tenantOf } from '../plugins/tenant';
-import { fail, forbidden, ok } from '../plugins/envelope';
+import { ApiError, fail, forbidden, ok } from '../plugins/envelope';
+import { prefixes } from '../lib/clientConfig';
+import { attachUpload, moveAttachments, NOT_UPLOADED } from '../lib/uploads';
 import { Id, IdParams } from '../schemas';
 
 const TimeOfDay = Type.String({ pattern: '^([01]\\d|2[0-3]):[0-5]\\d:[0-5]\\d$' });
@@ -96,6 +98,8 @@ const selectRecords = `
          remark, created_at AS createdAt
     FROM attendance_records`;
 
+const NO_PHOTO = '照片不存在，请重新拍摄';
+
 const hourOf = (time: string) => Number(time.slice(0, 2));
 /** 1 Monday to 7 Sunday of a "YYYY-MM-DD". */
 const weekdayOf = (day: string) => new Date(`${day}T00:00:00Z`).getUTCDay() || 7;
@@ -143,7 +147,6 @@ const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
           WHERE ed.enterprise_user_id = ? ORDER BY dp.sort, dp.id LIMIT 1`,
       )
       .pluck(),
-    attachment: db.prepare<[path: string], 1>('SELECT 1 FROM attachments WHERE path || file_name = ?').pluck(),
     dayRecords: db.prepare<[enterpriseUserId: number, tenantId: number, dayAt: string], RecordRow>(
       `${selectRecords} WHERE enterprise_user_id = ? AND tenant_id = ? AND day_at = ? ORDER BY attendance_at, id`,
     ),
@@ -251,39 +254,56 @@ const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const onDuty = b.attendanceAt === period.onAt && !offPunched;
     const attendanceAt = onDuty ? period.onAt : period.offAt;
     const [img1, img2] = [b.img1 ?? '', b.img2 ?? ''];
-    if ([img1, img2].some((path) => path && !q.attachment.get(path))) return fail(1, '照片不存在，请重新拍摄');
     // The judgement follows from the punch time and the schedule, whatever the phone called it.
     const hour = hourOf(b.clockInAt);
     const status = onDuty ? (hour > hourOf(period.onAt) ? 2 : 1) : hour < hourOf(period.offAt) ? 3 : 1;
     const earlier = q.punched.get(member, b.dayAt, attendanceAt);
     if (earlier !== undefined && onDuty) return fail(1, '上班已打卡');
     const hasPosition = b.clockInLat !== undefined && b.clockInLng !== undefined;
+    const callerAccount = callerId(req);
     db.transaction(() => {
       // The last off-duty punch of the day is the one that counts.
       if (earlier !== undefined) q.forget.run(earlier);
-      q.insert.run(
-        tenantId,
-        member,
-        setting.id,
-        b.shiftId,
-        b.shiftWorktimeId,
-        b.dayAt,
-        attendanceAt,
-        b.clockInAt,
-        status,
-        hasPosition ? (b.clockInLat ?? null) : null,
-        hasPosition ? (b.clockInLng ?? null) : null,
-        b.clockInMac ?? '',
-        b.clockInPlatform ?? '',
-        b.clockInType ?? '',
-        q.department.get(member) ?? '',
-        b.workNo ?? '',
-        b.post ?? '',
-        img1,
-        img2,
-        b.remark ?? '',
-        app.dateTime(),
+      const id = Number(
+        q.insert.run(
+          tenantId,
+          member,
+          setting.id,
+          b.shiftId,
+          b.shiftWorktimeId,
+          b.dayAt,
+          attendanceAt,
+          b.clockInAt,
+          status,
+          hasPosition ? (b.clockInLat ?? null) : null,
+          hasPosition ? (b.clockInLng ?? null) : null,
+          b.clockInMac ?? '',
+          b.clockInPlatform ?? '',
+          b.clockInType ?? '',
+          q.department.get(member) ?? '',
+          b.workNo ?? '',
+          b.post ?? '',
+          img1,
+          img2,
+          b.remark ?? '',
+          app.dateTime(),
+        ).lastInsertRowid,
       );
+      // The photos are the caller's own uploads, shown on this punch alone; the replaced punch hands its photos on.
+      if (earlier !== undefined) moveAttachments(db, 'attendance_record', earlier, id);
+      for (const file of new Set([img1, img2].filter(Boolean))) {
+        // Kept as the upload's folder and name: the client puts the upload domain in front.
+        if (file.startsWith(prefixes.uploadDomain)) throw new ApiError(200, 1, NO_PHOTO);
+        const attached = attachUpload(db, {
+          file,
+          kind: 'attendance_record',
+          recordId: id,
+          userId: callerAccount,
+          tenantId,
+          now: app.now(),
+        });
+        if (!attached.ok) throw new ApiError(200, 1, attached.msg === NOT_UPLOADED ? NO_PHOTO : attached.msg);
+      }
     })();
     return ok(null);
   });

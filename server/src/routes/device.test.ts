@@ -145,12 +145,12 @@ function insertDevices(app: App) {
     [933, BRANCH, '分部设备组'],
   ]);
   run(
-    `INSERT INTO enterprise_devices (id, tenant_id, dept_id, device_id, model_id, name, model, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO enterprise_devices (id, tenant_id, dept_id, device_id, model_id, name, model, created_at, created_by)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     [
-      [9101, PARENT, 931, 901, 901, '一号绘图仪', 'X-1', '2027-01-01 09:00:00'],
-      [9102, PARENT, 932, 901, null, '二号绘图仪', '', '2027-01-02 09:00:00'],
-      [9103, BRANCH, 933, 901, 901, '分部绘图仪', 'X-1', '2027-01-03 09:00:00'],
+      [9101, PARENT, 931, 901, 901, '一号绘图仪', 'X-1', '2027-01-01 09:00:00', 1],
+      [9102, PARENT, 932, 901, null, '二号绘图仪', '', '2027-01-02 09:00:00', null],
+      [9103, BRANCH, 933, 901, 901, '分部绘图仪', 'X-1', '2027-01-03 09:00:00', 2],
     ],
   );
 }
@@ -298,6 +298,62 @@ describe('adding and removing a device', () => {
       headers(zhang, PARENT),
     );
     expect(mine.body.data.map((d) => d.id)).toEqual([9102]);
+  });
+});
+
+describe('removing a device', () => {
+  // Tenant 1 of the demo: 李娜 heads 行政部 (devices 1, 2), 王芳 is an administrator, 张伟 neither; the seeded
+  // devices have no registrant. 技术部 (4) is headed by user 6.
+  async function demo() {
+    const { app } = await testApp();
+    const as = async (account: string) => headers(await signIn(app, account), 1);
+    const [zhang, lina, wang, tech] = await Promise.all(
+      ['13800000001', '13800000002', '13800000003', '13800000006'].map(as),
+    );
+    const del = (h: Record<string, string>, id: number) =>
+      app.inject({ method: 'DELETE', url: `/api/store/deviceEnterprise/${id}`, headers: h, payload: { id } });
+    const removable = async (h: Record<string, string>) =>
+      Object.fromEntries(
+        (await get<(EnterpriseDevice & { removable?: boolean })[]>(app, consumablesUrl(), h)).body.data.map((d) => [
+          d.id,
+          d.removable,
+        ]),
+      );
+    const exists = (id: number) =>
+      app.db.prepare('SELECT count(*) FROM enterprise_devices WHERE id = ?').pluck().get(id) === 1;
+    return { app, zhang, lina, wang, tech, del, removable, exists };
+  }
+  const REFUSED = { code: 403, msg: '只有设备的添加人、所在部门负责人或企业管理员可以删除该设备' };
+
+  it('is for the one who registered it, the head of its department and an administrator', async () => {
+    const d = await demo();
+    const added = await d.app.inject({
+      method: 'POST',
+      url: '/api/store/deviceEnterprise',
+      headers: d.zhang,
+      payload: { departmentId: 4, model: 'PJ-1' },
+    });
+    const id = added.json<{ data: { id: number; removable: boolean; createdBy: number } }>().data;
+    expect(id).toMatchObject({ removable: true, createdBy: 1 });
+    expect((await d.del(d.lina, id.id)).json()).toMatchObject(REFUSED);
+    expect(d.exists(id.id)).toBe(true);
+    expect((await d.del(d.tech, id.id)).json()).toMatchObject({ code: 0 });
+
+    // Seeded without a registrant: the head or an administrator only.
+    expect((await d.del(d.zhang, 1)).json()).toMatchObject(REFUSED);
+    expect((await d.del(d.lina, 1)).json()).toMatchObject({ code: 0 });
+    expect((await d.del(d.lina, 3)).json()).toMatchObject(REFUSED);
+    expect((await d.del(d.wang, 3)).json()).toMatchObject({ code: 0 });
+    expect([1, 3].map(d.exists)).toEqual([false, false]);
+  });
+
+  it('is announced on each device of the lists for the caller', async () => {
+    const d = await demo();
+    expect(await d.removable(d.zhang)).toEqual({ 1: false, 2: false, 3: false, 4: false });
+    expect(await d.removable(d.lina)).toEqual({ 1: true, 2: true, 3: false, 4: false });
+    expect(await d.removable(d.wang)).toEqual({ 1: true, 2: true, 3: true, 4: true });
+    const page = await get<{ removable: boolean }[]>(d.app, url({ sortBy: 'id' }), d.lina);
+    expect(page.body.data.map((r) => r.removable)).toEqual([false, false, true, true]);
   });
 });
 

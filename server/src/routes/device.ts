@@ -2,11 +2,15 @@
 // them, and the device catalogue (categories, models). Devices are the tenant's own; the catalogue is shared.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyRequest } from 'fastify';
 import type { EnterpriseDevice } from '../../../src/api/types';
+import { callerId } from '../plugins/auth';
 import { tenantOf } from '../plugins/tenant';
 import { badRequest, fail, forbidden, ok } from '../plugins/envelope';
 import { Id, IdParams, idOf, LooseId, paging, plain } from '../schemas';
 import { catalogue, toShopGoods, type ShopGoods } from './shop/catalogue';
+
+const NOT_REMOVABLE = '只有设备的添加人、所在部门负责人或企业管理员可以删除该设备';
 
 // Column names that clients may name; anything else is refused, never spliced into SQL.
 const sortColumns: Record<string, string> = {
@@ -85,6 +89,8 @@ interface DeviceRow {
   deviceCategory: string | null;
   modelPic: string | null;
   modelName: string | null;
+  createdBy: number | null;
+  deptHeadId: number | null;
 }
 
 interface ConsumableRow {
@@ -104,7 +110,16 @@ interface ConsumableEntry {
 
 type WithConsumables = (kind: 'device' | 'model', id: number) => ConsumableEntry[];
 
-function toRecord(r: DeviceRow, consumables: WithConsumables = () => []): EnterpriseDevice {
+/** Who may remove a device: the one who registered it, its department's head, an administrator of the enterprise. */
+export interface Remover {
+  userId: number;
+  isAdmin: boolean;
+}
+
+const mayRemove = (r: Pick<DeviceRow, 'createdBy' | 'deptHeadId'>, who: Remover): boolean =>
+  who.isAdmin || r.createdBy === who.userId || r.deptHeadId === who.userId;
+
+function toRecord(r: DeviceRow, who: Remover, consumables: WithConsumables = () => []): EnterpriseDevice {
   const rec: EnterpriseDevice & Record<string, unknown> = {
     id: r.id,
     name: r.name,
@@ -112,6 +127,9 @@ function toRecord(r: DeviceRow, consumables: WithConsumables = () => []): Enterp
     tenantId: r.tenantId,
     brandName: r.brandName,
     createdAt: r.createdAt,
+    createdBy: r.createdBy,
+    // Beside the record, so a page offers removal only where it will be accepted.
+    removable: mayRemove(r, who),
   };
   if (r.departmentId != null && r.deptName != null) {
     rec.departmentId = r.departmentId;
@@ -145,7 +163,7 @@ const selectDevices = `
          ed.tenant_id AS tenantId, ed.brand_name AS brandName, ed.created_at AS createdAt,
          dp.name AS deptName,
          dv.pic AS devicePic, dv.title AS deviceTitle, b.name AS deviceBrand, c.name AS deviceCategory,
-         dm.pic AS modelPic, dm.name AS modelName
+         dm.pic AS modelPic, dm.name AS modelName, ed.created_by AS createdBy, dp.head_user_id AS deptHeadId
     FROM enterprise_devices ed
     LEFT JOIN departments dp ON dp.id = ed.dept_id AND dp.tenant_id = ed.tenant_id
     LEFT JOIN devices dv ON dv.id = ed.device_id
@@ -219,6 +237,7 @@ const AddBody = Type.Object({
 
 interface NewDevice {
   tenantId: number;
+  createdBy: number;
   deptId: number;
   deviceId: number | null;
   modelId: number | null;
@@ -259,11 +278,31 @@ const deviceRoutes: FastifyPluginAsyncTypebox = async (app) => {
     ),
     categories: db.prepare<[], { id: number; name: string }>('SELECT id, name FROM device_categories ORDER BY id'),
     add: db.prepare<[NewDevice], { id: number }>(
-      `INSERT INTO enterprise_devices (tenant_id, dept_id, device_id, model_id, name, model, brand_name, created_at)
-       VALUES (@tenantId, @deptId, @deviceId, @modelId, @name, @model, @brandName, @at) RETURNING id`,
+      `INSERT INTO enterprise_devices (tenant_id, dept_id, device_id, model_id, name, model, brand_name, created_at,
+                                       created_by)
+       VALUES (@tenantId, @deptId, @deviceId, @modelId, @name, @model, @brandName, @at, @createdBy) RETURNING id`,
     ),
+    owners: db.prepare<[id: number, tenantId: number], Pick<DeviceRow, 'createdBy' | 'deptHeadId'>>(
+      `SELECT ed.created_by AS createdBy, dp.head_user_id AS deptHeadId
+         FROM enterprise_devices ed LEFT JOIN departments dp ON dp.id = ed.dept_id AND dp.tenant_id = ed.tenant_id
+        WHERE ed.id = ? AND ed.tenant_id = ?`,
+    ),
+    // Administrators are the members holding the tenant's role "admin".
+    isAdmin: db
+      .prepare<[tenantId: number, userId: number], 1>(
+        `SELECT 1 FROM enterprise_users m
+           JOIN enterprise_user_roles ur ON ur.enterprise_user_id = m.id
+           JOIN roles r ON r.id = ur.role_id AND r.tenant_id = m.tenant_id
+          WHERE m.tenant_id = ? AND m.user_id = ? AND r.code = 'admin'`,
+      )
+      .pluck(),
     del: db.prepare<[id: number, tenantId: number]>('DELETE FROM enterprise_devices WHERE id = ? AND tenant_id = ?'),
   };
+  const remover = (req: FastifyRequest): Remover => {
+    const userId = callerId(req);
+    return { userId, isAdmin: q.isAdmin.get(tenantOf(req), userId) !== undefined };
+  };
+
   // Three sort orders at most: prepared on first use and kept.
   const allSorted = new Map<string, ReturnType<typeof q.all>>();
 
@@ -318,8 +357,9 @@ const deviceRoutes: FastifyPluginAsyncTypebox = async (app) => {
           `${selectDevices} WHERE ${where} ORDER BY ${order} DESC, ed.id DESC LIMIT ? OFFSET ?`,
         )
         .all(...params, pageSize, (current - 1) * pageSize);
+      const who = remover(req);
       return ok(
-        rows.map((r) => toRecord(r)),
+        rows.map((r) => toRecord(r, who)),
         { total: total ?? 0 },
       );
     },
@@ -328,7 +368,10 @@ const deviceRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/store/deviceEnterprise/list',
     { config: { tenant: true }, schema: { querystring: SortQuery } },
-    async (req) => ok(devicesOf(tenantOf(req), req.query.sortBy).map((r) => toRecord(r))),
+    async (req) => {
+      const who = remover(req);
+      return ok(devicesOf(tenantOf(req), req.query.sortBy).map((r) => toRecord(r, who)));
+    },
   );
 
   // Without a department: every device of the tenant. A department of another tenant has none here.
@@ -339,7 +382,8 @@ const deviceRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const tenantId = tenantOf(req);
       const rows = devicesOf(tenantId, req.query.sortBy, idOf(req.query.departmentId));
       const consumables = consumablesFor(rows, tenantId);
-      return ok(rows.map((r) => toRecord(r, consumables)));
+      const who = remover(req);
+      return ok(rows.map((r) => toRecord(r, who, consumables)));
     },
   );
 
@@ -354,6 +398,7 @@ const deviceRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const brandName = body.brandName?.trim() ?? '';
     const fields: NewDevice = {
       tenantId,
+      createdBy: callerId(req),
       deptId,
       deviceId: null,
       modelId: null,
@@ -382,13 +427,19 @@ const deviceRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return fail(400, '请填写设备型号');
     }
     const { id } = q.add.get(fields)!;
-    return ok(toRecord(q.one.get(id, tenantId)!));
+    return ok(toRecord(q.one.get(id, tenantId)!, remover(req)));
   });
 
-  // Another tenant's device reads as missing, so ids reveal nothing.
-  app.delete('/store/deviceEnterprise/:id', { config: { tenant: true }, schema: { params: IdParams } }, async (req) =>
-    q.del.run(req.params.id, tenantOf(req)).changes ? ok(null) : fail(404, '设备不存在'),
-  );
+  // Another tenant's device reads as missing, so ids reveal nothing. A device registered before its registrant was
+  // kept has none: its department's head or an administrator removes it.
+  app.delete('/store/deviceEnterprise/:id', { config: { tenant: true }, schema: { params: IdParams } }, async (req) => {
+    const tenantId = tenantOf(req);
+    const owners = q.owners.get(req.params.id, tenantId);
+    if (!owners) return fail(404, '设备不存在');
+    if (!mayRemove(owners, remover(req))) return fail(403, NOT_REMOVABLE);
+    q.del.run(req.params.id, tenantId);
+    return ok(null);
+  });
 
   app.get('/store/deviceCategory/list', async () => ok(q.categories.all()));
 

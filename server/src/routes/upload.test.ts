@@ -3,25 +3,8 @@ import { join, relative } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import type { UploadResult } from '../../../src/api/types';
-import { testApp } from '../testing/build';
-
-const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(64, 1)]);
-const JPEG = Buffer.concat([Buffer.from('ffd8ffe000104a464946', 'hex'), Buffer.alloc(64, 2)]);
-const GIF = Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(32, 3)]);
-const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 '), Buffer.alloc(32, 4)]);
-
-function multipart(parts: { name: string; filename?: string; type?: string; content: Buffer | string }[]) {
-  const boundary = '----korvialtest' + Math.random().toString(16).slice(2);
-  const chunks: Buffer[] = [];
-  for (const p of parts) {
-    const disposition = `form-data; name="${p.name}"` + (p.filename !== undefined ? `; filename="${p.filename}"` : '');
-    const head =
-      `--${boundary}\r\nContent-Disposition: ${disposition}\r\n` + (p.type ? `Content-Type: ${p.type}\r\n` : '');
-    chunks.push(Buffer.from(head + '\r\n'), Buffer.from(p.content), Buffer.from('\r\n'));
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
-}
+import { signIn, testApp } from '../testing/build';
+import { GIF, JPEG, multipart, paddedPng, PNG, uploadPicture, WEBP } from '../testing/pictures';
 
 /** Every file under the uploads folder, temporary ones included, relative to it. */
 function storedFiles(dataDir: string): string[] {
@@ -76,9 +59,36 @@ describe('upload', () => {
     expect(storedFiles(dataDir)).toEqual([]);
   });
 
+  it.each([
+    ['a PNG cut short before its end chunk', 'photo.png', PNG.subarray(0, PNG.length - 6)],
+    ['a PNG cut inside its header', 'photo.png', PNG.subarray(0, 18)],
+    [
+      'a PNG signature before a header that is no PNG header',
+      'photo.png',
+      Buffer.concat([PNG.subarray(0, 8), Buffer.alloc(64, 1)]),
+    ],
+    ['a JPEG signature without a frame header', 'photo.jpg', Buffer.concat([JPEG.subarray(0, 4), Buffer.alloc(40, 7)])],
+    ['a PNG with other data after its end', 'photo.png', Buffer.concat([PNG, Buffer.from('<html><script>x</script>')])],
+    ['a WebP shorter than its RIFF header says', 'pic.webp', WEBP.subarray(0, WEBP.length - 1)],
+  ])('refuses %s as a picture and stores nothing', async (_case, name, bytes) => {
+    const { app, dataDir } = await testApp();
+    expect(await upload(app, name, bytes)).toEqual({ code: 1, data: null, msg: '图片不完整或已损坏，请重新选择' });
+    expect(storedFiles(dataDir)).toEqual([]);
+    expect(app.db.prepare('SELECT count(*) FROM attachments').pluck().get()).toBe(0);
+  });
+
+  it('refuses a text file named .png', async () => {
+    const { app, dataDir } = await testApp();
+    expect(await upload(app, 'notes.png', 'just some words\n')).toMatchObject({
+      code: 1,
+      msg: expect.stringContaining('格式'),
+    });
+    expect(storedFiles(dataDir)).toEqual([]);
+  });
+
   it('refuses a file over 20 MB and takes one of exactly 20 MB', async () => {
     const { app } = await testApp();
-    const exact = Buffer.concat([PNG, Buffer.alloc(20 * 1024 * 1024 - PNG.length)]);
+    const exact = paddedPng(20 * 1024 * 1024);
     expect((await upload(app, 'big.png', exact)).code).toBe(0);
     const over = Buffer.concat([exact, Buffer.alloc(1)]);
     expect(await upload(app, 'big.png', over)).toEqual({ code: 1, data: null, msg: '图片大小不能超过20M' });
@@ -92,6 +102,39 @@ describe('upload', () => {
       ...multipart([{ name: 'image', filename: 'a.png', type: 'image/png', content: PNG }]),
     });
     expect(res.json()).toMatchObject({ code: 1, data: null });
+  });
+});
+
+describe('the uploader of a file', () => {
+  const owners = (app: FastifyInstance) =>
+    app.db
+      .prepare('SELECT owner_user_id AS userId, owner_tenant_id AS tenantId, uploaded_at AS at FROM attachments')
+      .all();
+
+  it('is the account of the session headers, in the tenant they name; a bare upload has none', async () => {
+    const now = Date.UTC(2027, 0, 4, 2);
+    const { app } = await testApp({ now: () => now });
+    const token = await signIn(app);
+    for (const session of [{ token, tenantId: 1 }, { token }, undefined])
+      expect((await uploadPicture(app, { session })).body.code).toBe(0);
+    expect(owners(app)).toEqual([
+      { userId: 1, tenantId: 1, at: now },
+      { userId: 1, tenantId: null, at: now },
+      { userId: null, tenantId: null, at: now },
+    ]);
+  });
+
+  it.each([
+    ['a token of no session', () => ({ token: 'f'.repeat(64), tenantId: 1 }), 401],
+    ['a tenant the caller does not belong to', (token: string) => ({ token, tenantId: 99 }), 403],
+    ['a tenant that is no id', (token: string) => ({ token, tenantId: '1 OR 1' }), 403],
+  ])('refuses %s and stores nothing', async (_case, session, status) => {
+    const { app, dataDir } = await testApp();
+    const reply = await uploadPicture(app, { session: session(await signIn(app)) });
+    expect(reply.status).toBe(status);
+    expect(reply.body).toMatchObject({ code: status, data: null });
+    expect(storedFiles(dataDir)).toEqual([]);
+    expect(owners(app)).toEqual([]);
   });
 });
 
@@ -133,9 +176,19 @@ describe('upload limits', () => {
     expect((await from(app, '10.0.0.2')).json()).toMatchObject({ code: 0 });
   });
 
+  it('takes bare uploads at a lower rate, counted apart from the signed-in ones of the address', async () => {
+    const { app } = await testApp();
+    const token = await signIn(app);
+    for (let i = 0; i < 5; i++) expect((await uploadPicture(app, { ip: '10.0.0.1' })).body.code).toBe(0);
+    expect(await uploadPicture(app, { ip: '10.0.0.1' })).toMatchObject({ status: 429, body: { code: 429 } });
+    for (let i = 0; i < 6; i++)
+      expect((await uploadPicture(app, { ip: '10.0.0.1', session: { token, tenantId: 1 } })).body.code).toBe(0);
+    expect((await uploadPicture(app, { ip: '10.0.0.2' })).body.code).toBe(0);
+  });
+
   it('keeps to a daily byte quota per address, storing nothing of the upload that passes it', async () => {
     let now = Date.UTC(2025, 2, 9, 2);
-    const big = Buffer.concat([PNG, Buffer.alloc(1000)]);
+    const big = paddedPng(PNG.length + 1000);
     const { app, dataDir } = await testApp({ now: () => now, limits: { uploadBytesPerDay: 2 * big.length + 10 } });
     expect((await from(app, '10.0.0.1', big)).json()).toMatchObject({ code: 0 });
     expect((await from(app, '10.0.0.1', big)).json()).toMatchObject({ code: 0 });

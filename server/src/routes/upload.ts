@@ -1,9 +1,11 @@
-// Uploads come without session headers (the client's uploader sends none), so this route is public: per-address
-// rates and a daily byte quota, a cap on uploads received at once, size and type are the guard. A file streams to a
-// temporary name and is checked on the way; only a complete picture gets its row and is then renamed into place.
+// Uploads from a signed-in client carry its session headers: the file is then its uploader's (lib/uploads.ts), and
+// only he attaches it to a record. A peer that speaks only the bare contract sends none; its upload still works, at a
+// lower rate per address, and gives a file anyone may attach once. Per-address rates and a daily byte quota, a cap on
+// uploads received at once, size and type are the guard. A file streams to a temporary name and is checked on the
+// way; only a complete picture gets its row and is then renamed into place.
 import { randomBytes } from 'node:crypto';
 import { createWriteStream, mkdirSync, rmSync } from 'node:fs';
-import { mkdir, open, rename, rm } from 'node:fs/promises';
+import { mkdir, open, readFile, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import multipart, { type MultipartFile } from '@fastify/multipart';
@@ -11,9 +13,10 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import type { UploadResult } from '../../../src/api/types';
 import { concurrency } from '../lib/limiter';
-import { imageKinds, sniffImage, type ImageKind } from '../lib/images';
-import { ApiError, badRequest, fail, ok } from '../plugins/envelope';
-import { perMinute } from '../plugins/limits';
+import { imageKinds, isWholePicture, sniffImage, type ImageKind } from '../lib/images';
+import { recordUpload, type StoredUpload } from '../lib/uploads';
+import { headerText } from '../plugins/auth';
+import { ApiError, badRequest, fail, foreignTenant, ok, unauthorized } from '../plugins/envelope';
 
 const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -23,6 +26,13 @@ const SNIFF_BYTES = 12;
 const TOO_LARGE = '图片大小不能超过20M';
 const BAD_TYPE = '只能上传PNG、JPG、JPEG、GIF、WEBP格式的图片';
 const OVER_QUOTA = '今日上传已达上限，请明天再试';
+const BROKEN = '图片不完整或已损坏，请重新选择';
+
+/** Uploads per address and minute without a session: the bare contract, which binds the file to nobody. */
+const BARE_UPLOADS_PER_MINUTE = 5;
+
+/** Whether the request claims a session; it is checked before anything is stored. */
+const carriesSession = (req: FastifyRequest) => headerText(req, 'token') !== '';
 
 /** A refusal found while the file streams in; answered as a business refusal, the partial file removed. */
 class Refusal extends Error {}
@@ -64,11 +74,20 @@ const uploadRoutes: FastifyPluginAsyncTypebox<{ uploadsDir: string; domain: stri
   mkdirSync(incoming, { recursive: true });
 
   const q = {
-    record: app.db.prepare<
-      [path: string, fileName: string, originalName: string, mime: string, size: number, createdAt: string]
-    >('INSERT INTO attachments (path, file_name, original_name, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)'),
     forget: app.db.prepare<[id: number]>('DELETE FROM attachments WHERE id = ?'),
   };
+
+  /** The uploader of a request with session headers: a live session, and a tenant he belongs to when one is named. */
+  function uploader(req: FastifyRequest): StoredUpload['owner'] {
+    if (!carriesSession(req)) return null;
+    const session = app.sessions.find(headerText(req, 'token'), app.now());
+    if (!session) throw unauthorized();
+    const text = headerText(req, 'tenant_id');
+    if (!text) return { userId: session.userId, tenantId: null };
+    const tenantId = /^\d{1,15}$/.test(text) ? Number(text) : NaN;
+    if (!Number.isSafeInteger(tenantId) || !app.repo.isMember(tenantId, session.userId)) throw foreignTenant();
+    return { userId: session.userId, tenantId };
+  }
 
   /** Streams the part to `tmp`, checking the type on its first bytes and the quota as it grows; answers kind and size. */
   async function receive(req: FastifyRequest, part: MultipartFile, named: string | undefined, tmp: string) {
@@ -106,6 +125,8 @@ const uploadRoutes: FastifyPluginAsyncTypebox<{ uploadsDir: string; domain: stri
         out,
       );
       if (part.file.truncated) throw new Refusal(TOO_LARGE);
+      // The signature said picture; the whole file must bear it out.
+      if (!isWholePicture(await readFile(tmp))) throw new Refusal(BROKEN);
       return { kind: kind as ImageKind, size };
     } catch (err) {
       quota.refund(req.ip, size);
@@ -114,7 +135,7 @@ const uploadRoutes: FastifyPluginAsyncTypebox<{ uploadsDir: string; domain: stri
     }
   }
 
-  async function store(req: FastifyRequest) {
+  async function store(req: FastifyRequest, owner: StoredUpload['owner']) {
     let part: MultipartFile | undefined;
     try {
       part = await req.file();
@@ -137,9 +158,16 @@ const uploadRoutes: FastifyPluginAsyncTypebox<{ uploadsDir: string; domain: stri
     const path = `${createdAt.slice(0, 4)}/${createdAt.slice(5, 7)}/`;
     const fileName = `${randomBytes(16).toString('hex')}.${named ?? imageKinds[got.kind].exts[0]}`;
     const mime = imageKinds[got.kind].mime;
-    const attachId = Number(
-      q.record.run(path, fileName, part.filename.slice(0, 255), mime, got.size, createdAt).lastInsertRowid,
-    );
+    const attachId = recordUpload(app.db, {
+      path,
+      fileName,
+      originalName: part.filename.slice(0, 255),
+      mime,
+      size: got.size,
+      createdAt,
+      uploadedAt: app.now(),
+      owner,
+    });
     try {
       await mkdir(join(opts.uploadsDir, path), { recursive: true });
       await rename(tmp, join(opts.uploadsDir, path, fileName));
@@ -152,14 +180,18 @@ const uploadRoutes: FastifyPluginAsyncTypebox<{ uploadsDir: string; domain: stri
     return ok(result);
   }
 
-  app.post(
-    '/upload/upload',
-    { config: { public: true, rateLimit: perMinute(limits.uploadsPerMinute) } },
-    async (req) => {
-      if (quota.full(req.ip)) return fail(1, OVER_QUOTA);
-      return slots.run(() => store(req));
-    },
-  );
+  // Public for the bare contract; a request that names a session is held to it. Bare uploads count apart, lower.
+  const rateLimit = {
+    timeWindow: 60_000,
+    keyGenerator: (req: FastifyRequest) => (carriesSession(req) ? 'session:' : 'bare:') + req.ip,
+    max: (req: FastifyRequest) =>
+      carriesSession(req) ? limits.uploadsPerMinute : Math.min(BARE_UPLOADS_PER_MINUTE, limits.uploadsPerMinute),
+  };
+  app.post('/upload/upload', { config: { public: true, rateLimit } }, async (req) => {
+    const owner = uploader(req);
+    if (quota.full(req.ip)) return fail(1, OVER_QUOTA);
+    return slots.run(() => store(req, owner));
+  });
 };
 
 /**

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createTestApp, fail, ok, picked, raw, signedIn, type TestApp } from '@/testing';
 import type { UploadResult } from '@/api/types';
@@ -40,6 +40,7 @@ function mountUpload(app: TestApp, props: Record<string, unknown> = {}) {
 describe('Upload', () => {
   it('uploads the first picture of each grid pick and reports it alone, with indexNum', async () => {
     const app = uploadApp();
+    const upload = vi.spyOn(app.platform.uploader, 'upload');
     const control = mountUpload(app, { indexNum: 3 });
     expect(control.wrapper.find('.upload-img__text').text()).toBe('上传');
 
@@ -47,6 +48,9 @@ describe('Upload', () => {
     await control.pickInGrid('b.jpg');
 
     expect(app.backend.calls('POST', UPLOAD).map((c) => c.file!.name)).toEqual(['a.png', 'b.jpg']);
+    // As the signed-in user's: only he may attach them to his request.
+    for (const [req] of upload.mock.calls)
+      expect(req).toMatchObject({ headers: { token: 'test-token', tenant_id: '1' } });
     expect(app.platform.imagePicker.picks.map((p) => p.count)).toEqual([10, 9]);
     expect(app.platform.imagePicker.picks[0]!.sourceType).toEqual(['album', 'camera']);
     const entry = (name: string) => ({ ...stored(name), url: 'http://files.test/2025/03/' + name });

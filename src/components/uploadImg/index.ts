@@ -35,7 +35,7 @@ const anySource: Pick<PickOptions, 'sourceType' | 'sizeType'> = {
 };
 
 export function useUploadImg(
-  app: Pick<AppContext, 'config' | 'platform' | 'ui'>,
+  app: Pick<AppContext, 'config' | 'platform' | 'store' | 'ui'>,
   props: { indexNum: number },
   emit: (event: 'sendData', payload: SendData) => void,
 ) {

@@ -30,20 +30,19 @@ describe('fetch adapters', () => {
     vi.useRealTimers();
   });
 
-  it('uploads the picked file itself under the part name, without session headers', async () => {
+  it('uploads the picked file itself under the part name, with the headers asked for and no others', async () => {
     const fetchFn = vi.fn((_url: string, _init?: RequestInit) => Promise.resolve(new Response('{"code":0}')));
     const blob = new Blob(['png-bytes'], { type: 'image/png' });
     const file = { path: registerPicked(blob), name: 'a.png', size: blob.size, type: 'image/png' };
-    await createFetchUploader(fetchFn as typeof fetch).upload({
-      url: 'http://x/upload/upload',
-      file,
-      name: 'file',
-      timeout: 60000,
-    });
-    expect(fetchFn).toHaveBeenCalledTimes(1);
-    const init = fetchFn.mock.calls[0]?.[1];
-    expect(init?.headers).toBeUndefined();
-    const sent = (init?.body as FormData).get('file') as File;
+    const uploader = createFetchUploader(fetchFn as typeof fetch);
+    const req = { url: 'http://x/upload/upload', file, name: 'file', timeout: 60000 };
+    await uploader.upload({ ...req, headers: { token: 't', tenant_id: '1' } });
+    await uploader.upload(req);
+    expect(fetchFn).toHaveBeenCalledTimes(2);
+    const [withSession, bare] = fetchFn.mock.calls.map((call) => call[1]);
+    expect(withSession?.headers).toEqual({ token: 't', tenant_id: '1' });
+    expect(bare?.headers).toBeUndefined();
+    const sent = (withSession?.body as FormData).get('file') as File;
     expect([sent.name, await sent.text()]).toEqual(['a.png', 'png-bytes']);
   });
 

@@ -4,7 +4,7 @@ import { pickedBlob } from './pickedFiles';
 
 export const DOWNLOAD_TIMEOUT = 60000;
 
-/** Multipart upload of one picked file, under the part name asked for, without session headers. */
+/** Multipart upload of one picked file, under the part name asked for, with the headers asked for and no others. */
 export function createFetchUploader(fetchFn: typeof fetch): UploaderPort {
   return {
     upload: (req) =>
@@ -13,7 +13,9 @@ export function createFetchUploader(fetchFn: typeof fetch): UploaderPort {
         const blob = pickedBlob(req.file.path) ?? (await (await fetchFn(req.file.path, { signal })).blob());
         const form = new FormData();
         form.append(req.name, new File([blob], req.file.name, { type: blob.type || req.file.type }));
-        const res = await fetchFn(req.url, { method: 'POST', body: form, signal });
+        // The browser writes the multipart content type with its boundary itself.
+        const init: RequestInit = { method: 'POST', body: form, signal, ...(req.headers && { headers: req.headers }) };
+        const res = await fetchFn(req.url, init);
         return { status: res.status, text: await res.text() };
       }),
   };

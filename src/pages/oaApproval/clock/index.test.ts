@@ -377,6 +377,7 @@ describe('clock-in: field-work photo', () => {
     const app = clockApp({ settings: [setting({ clockList: [] })] });
     app.backend.on('POST', UPLOAD, ok(stored));
     app.platform.imagePicker.queue.push([picked('c1.jpg')]);
+    const upload = vi.spyOn(app.platform.uploader, 'upload');
     const { result } = await run(app);
     await settle();
     result.clockIn();
@@ -387,6 +388,8 @@ describe('clock-in: field-work photo', () => {
     expect(app.platform.imagePicker.picks).toEqual([
       { count: 1, sourceType: ['camera'], sizeType: ['original', 'compressed'] },
     ]);
+    // Sent as the signed-in user's, so that only he can put it on his punch.
+    expect(upload).toHaveBeenCalledWith(expect.objectContaining({ headers: { token: 'test-token', tenant_id: '1' } }));
     expect([result.show.value, result.img1.value, result.photoUrl.value]).toEqual([
       false,
       '2024/05/c1.jpg',

@@ -57,6 +57,8 @@ export const ConsumableDevice = named(
       }),
     ),
     deviceModel: v.nullish(v.looseObject({ pic: label, name: label, deviceConsumables: Entries })),
+    // Our back end says whether the caller may remove the device; a back end that does not leaves it to the reply.
+    removable: v.fallback(v.optional(v.boolean()), undefined),
   }),
 );
 export type ConsumableDevice = v.InferOutput<typeof ConsumableDevice>;

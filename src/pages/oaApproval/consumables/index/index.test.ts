@@ -217,6 +217,21 @@ describe('consumables service', () => {
     expect(result.cartNum(TONER, p)).toBe(2);
   });
 
+  it('offers "移除" only where the back end allows it, and on a contract record lets the reply say no', async () => {
+    const { app } = setup([{ ...printer(1), removable: false }, { ...copier(2), removable: true }, loose(3)]);
+    app.backend.on('DELETE', DEL(3), fail(403, '只有设备的添加人、所在部门负责人或企业管理员可以删除该设备'));
+    const { wrapper } = await app.open(PAGE);
+    const blocks = wrapper.findAll('.consumables__device');
+    expect(blocks.map((b) => b.find('.consumables__remove').exists())).toEqual([false, true, true]);
+
+    await blocks[2]!.find('.consumables__remove').trigger('click');
+    document.querySelector<HTMLElement>('.confirm-modal__confirm')!.click();
+    await flushPromises();
+    expect(app.backend.calls('DELETE', DEL(3))).toHaveLength(1);
+    expect(app.ui.messages).toEqual(['只有设备的添加人、所在部门负责人或企业管理员可以删除该设备']);
+    expect(wrapper.findAll('.consumables__device')).toHaveLength(3);
+  });
+
   it('keeps what it shows when a reply is refused or not a list', async () => {
     const { app } = setup();
     const { result } = await open(app);

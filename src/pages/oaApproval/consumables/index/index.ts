@@ -31,6 +31,8 @@ export interface DeviceBlock {
   title: string;
   modelName: string;
   consumables: { goods: ConsumableGoods; pic: string }[];
+  /** "移除" is offered unless the back end said the caller may not remove it. */
+  removable: boolean;
 }
 
 export function useConsumables(app: AppContext, page: PageScope) {
@@ -50,6 +52,7 @@ export function useConsumables(app: AppContext, page: PageScope) {
     title: d.device ? spaced(d.device.brand?.name, d.device.deviceCategory?.name, d.device.title) : (d.name ?? ''),
     modelName: d.deviceModel?.name || d.model || '',
     consumables: consumablesOf(d).map((goods) => ({ goods, pic: picture(app, goods.thumb) })),
+    removable: d.removable !== false,
   });
 
   const isShown = (entry: CartEntry) =>
