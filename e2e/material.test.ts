@@ -112,4 +112,29 @@ describe('material requisition', () => {
       笔记本: before['笔记本']! - 4,
     });
   });
+
+  it('李娜, the store approver, cannot issue her own requisition: it waits for 刘洋, and she withdraws it', async () => {
+    const { page } = journey;
+    await signInToHome(journey, APPROVER);
+    const before = await stock(journey);
+
+    await journey.open(`#/${FORM}`);
+    const form = journey.shown(FORM);
+    await form.getByPlaceholder('如:日常办公').first().fill('会议用纸');
+    await choose(journey, 0, 'A4复印纸');
+    await form.getByPlaceholder('请输入数量').first().fill('2');
+    await form.getByRole('button', { name: '提交' }).click();
+    await visible(page.getByText('领取成功'));
+    await form.locator('.oa-card', { hasText: '会议用纸' }).click();
+
+    const detail = journey.shown(DETAIL);
+    await visible(detail.locator('.flow-step__name', { hasText: '刘洋' }));
+    await expect(detail.getByRole('button', { name: '同意' }).count()).resolves.toBe(0);
+    await shot(journey, 'material-own');
+    await detail.getByText('撤销', { exact: true }).click();
+    await page.locator('.confirm-modal__confirm').click();
+    await visible(page.getByText('撤销成功!'));
+    await visible(detail.locator('.detail__status', { hasText: '审批撤回' }));
+    await expect(stock(journey)).resolves.toMatchObject({ A4复印纸: before['A4复印纸'] });
+  });
 });

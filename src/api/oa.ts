@@ -103,8 +103,14 @@ export const DrawRecord = record({
   updatedAt: Time,
   icon: text,
   goodsDrawList: v.nullish(v.array(DrawLine)),
+  /** Who decides it (or decided it), where the back end names one: the store's approver stands in otherwise. */
+  verifyUserId: v.nullish(Id),
 });
 export type DrawRecord = v.InferOutput<typeof DrawRecord>;
+
+/** The names of the features a back end offers beyond the contract (`workflowApi.features`); others are ignored. */
+export const Features = v.array(v.unknown());
+export type Features = v.InferOutput<typeof Features>;
 
 /** The store's approval setting; `usersId` is the user who decides requisitions. */
 export const VerifySetting = record({ usersId: v.nullish(Id) });

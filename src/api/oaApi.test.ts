@@ -88,6 +88,7 @@ const oaCases: Case[] = [
   { fn: 'materiaRecordList', params: { id: 7 }, method: 'GET', url: '/store/stoorder/selectOrderLists?id=7' },
   { fn: 'materiaRecordInfo', params: { id: 30 }, method: 'GET', url: '/store/stoorder/selectInfo/30' },
   { fn: 'materiaApproval', params: { status: 4, drawId: 30 }, method: 'PUT', url: '/store/stoorder/verifyStatus' },
+  { fn: 'materiaWithdraw', params: { drawId: 30 }, method: 'PUT', url: '/store/stoorder/withdraw' },
   {
     fn: 'issueBid',
     params: {
@@ -158,6 +159,7 @@ const workflowCases: Case[] = [
     method: 'GET',
     url: '/oa/statistics/getStatistics?userId=7&dayAt=2024-05',
   },
+  { fn: 'features', params: {}, method: 'GET', url: '/workflow/features' },
 ];
 
 const absolute = (url: string) => (url.startsWith('http') ? url : API + url);

@@ -136,6 +136,8 @@ export function createOaApi(http: ApiClient, config: Pick<ClientConfig, 'httpUrl
     /** `status` 4 approves, -1 rejects. */
     materiaApproval: (p: { status: number; drawId: Id }, o?: RequestOptions) =>
       http.put(u('/store/stoorder/verifyStatus'), p, o),
+    /** Beyond the contract: only where the back end announces the feature "drawWithdraw". */
+    materiaWithdraw: (p: { drawId: Id }, o?: RequestOptions) => http.put(u('/store/stoorder/withdraw'), p, o),
 
     // bidding
     issueBid: <B extends BidBody>(p: B, o?: RequestOptions) => http.post(u('/bidding/bidding/addBidding'), p, o),

@@ -31,5 +31,10 @@ export function createWorkflowApi(http: ApiClient, config: Pick<ClientConfig, 'h
     messageList: (p: { id: Id }, o?: RequestOptions) =>
       http.get(u('/workflow/objectify/getByWorkNotice/' + seg(p.id)), undefined, o),
     getStatistics: (p: object, o?: RequestOptions) => http.get(u('/oa/statistics/getStatistics?'), p, o),
+    /**
+     * The features the back end offers beyond the contract (`data`: their names); a back end that speaks only the
+     * contract has no such call and so offers none.
+     */
+    features: (_p?: object, o?: RequestOptions) => http.get(u('/workflow/features'), undefined, o),
   };
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
 import type { DirectoryEntry } from '@/api/types';
 import { createTestApp, fail, ok, signedIn } from '@/testing';
 import { useBegOffDetail } from '@/pages/oaApproval/begOff/detail';
@@ -25,6 +26,7 @@ describe('who may decide', () => {
     ['a copy recipient', 4, [approver(20, 0), copy(30)], 30, false],
     ['a copy recipient the flow already reached', 1, [approver(20, 1), copy(30, 1)], 30, false],
     ['the initiator', 4, [initiator(7), approver(20, 0)], 7, false],
+    ['the initiator whom a flow made the approver of the step', 4, [initiator(7), approver(7, 0)], 7, false],
     ['anyone after a rejection', 4, [approver(20, -1), approver(21, 0)], 21, false],
     ['the approver of an approved request', 1, [approver(20, 0)], 20, false],
     ['the approver of a rejected request', -1, [approver(20, 0)], 20, false],
@@ -77,6 +79,8 @@ describe('requisitions', () => {
 
   it('lets no one but the configured approver decide, and no one decide without one', () => {
     expect(mayDecideDraw({ userId: 7, status: 1 }, 40, 7)).toBe(false);
+    // The store's approver never decides her own.
+    expect(mayDecideDraw({ userId: 40, status: 1 }, 40, 40)).toBe(false);
     expect(mayDecideDraw({ userId: 7, status: 1 }, undefined, undefined)).toBe(false);
     expect(mayActAsDrawInitiator({ userId: 7, status: 1 }, 40)).toBe(false);
   });
@@ -186,6 +190,15 @@ describe('the five request details', () => {
     await own.result.rejectOa();
     expect(initiator.backend.calls('POST', p.withdraw)).toHaveLength(1);
     expect(initiator.ui.messages).toEqual(['撤销成功!']);
+  });
+
+  it.each(pages)('$page: offers no decision to an initiator whom the flow names as its approver', async (p) => {
+    const app = pageApp(p, 7);
+    app.backend.on('GET', p.flow, ok([{ userId: 7, itemType: 1, status: 0 }]));
+    const { wrapper } = await app.open(url(p));
+    await flushPromises();
+    expect(wrapper.find('.detail__decide').exists()).toBe(false);
+    expect(wrapper.find('.detail__bar').exists()).toBe(true);
   });
 
   it.each(pages)('$page: a refused load leaves the page blank, whatever data comes with it', async (p) => {

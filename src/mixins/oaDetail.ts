@@ -49,10 +49,11 @@ export function currentApproverStep<S extends StepFacts>(steps: readonly S[]): S
 
 /**
  * The viewer may approve or reject when the request is open and the step it waits for is the viewer's own and
- * undecided. Copy recipients, later approvers and anyone after a rejection never decide.
+ * undecided. Copy recipients, later approvers, anyone after a rejection and the initiator never decide: nobody
+ * decides her own request, whatever step a flow gives her.
  */
 export function mayDecide(request: RequestFacts, steps: readonly StepFacts[], viewer: Key): boolean {
-  if (!isOpen(request.status)) return false;
+  if (!isOpen(request.status) || sameUser(request.userId, viewer)) return false;
   const step = currentApproverStep(steps);
   return step !== undefined && code(step.status) !== REJECTED && sameUser(step.userId, viewer);
 }
@@ -64,9 +65,9 @@ export const mayActAsInitiator = (request: RequestFacts, viewer: Key): boolean =
 /** A requisition awaits its decision until it is issued, rejected or withdrawn. */
 export const isDrawUndecided = (status: Key): boolean => DRAW_UNDECIDED.includes(code(status) ?? NaN);
 
-/** The configured store approver decides a requisition while it awaits the decision. */
+/** The requisition's approver decides it while it awaits the decision, unless it is her own. */
 export const mayDecideDraw = (draw: RequestFacts, approver: Key, viewer: Key): boolean =>
-  isDrawUndecided(draw.status) && sameUser(approver, viewer);
+  isDrawUndecided(draw.status) && sameUser(approver, viewer) && !sameUser(draw.userId, viewer);
 
 /** The initiator acts on a requisition only while no one has looked at it yet. */
 export const mayActAsDrawInitiator = (draw: RequestFacts, viewer: Key): boolean =>

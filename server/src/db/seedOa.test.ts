@@ -24,6 +24,23 @@ describe('OA demo data', () => {
     ]);
   });
 
+  it("sends 李娜's own requests to the administrator 刘洋", async () => {
+    const { app } = await testApp();
+    const lina = await signIn(app, '13800000002');
+    for (const type of [1, 6]) {
+      const steps = (await call<object[]>(app, lina, 'GET', `/workflow/workflow/getByWorkFlowTable/${type}`)).body.data;
+      expect(steps).toEqual([
+        { sort: 0, itemtype: 0, userId: 2 },
+        { sort: 1, itemtype: 1, userId: 4 },
+        { sort: 2, itemtype: 2, userId: 3 },
+      ]);
+    }
+    const draw = { useDes: '', detail: '', folder: [], goodsDrawList: [{ goodsId: 1, num: 1 }], userId: 2 };
+    const { id } = (await call<{ id: number }>(app, lina, 'POST', '/store/stoorder/add', draw)).body.data;
+    const info = (await call(app, lina, 'GET', `/store/stoorder/selectInfo/${id}`)).body.data;
+    expect(info).toMatchObject({ userId: 2, status: 1, verifyUserId: 4 });
+  });
+
   it('leaves a leave, go-out, trip, daily claim and requisition of 吴强 waiting for 李娜, none of 张伟', async () => {
     const { app } = await testApp();
     const lina = await signIn(app, '13800000002');

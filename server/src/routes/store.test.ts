@@ -213,3 +213,53 @@ describe('material requisitions', () => {
     expect((await edit(ma, [{ goodsId: PAPER, num: 1 }], { userId: 13 })).body).toMatchObject({ code: 404 });
   });
 });
+
+describe('what one person may hold of the store', () => {
+  it('limits a person to the goods’ per-person quantity across her open requisitions, 10 unless the goods says', async () => {
+    const { app, zhang, lina } = await setUp();
+    app.db.prepare('UPDATE sto_goods SET num = 48 WHERE id = ?').run(PAPER);
+    // All the paper at once is refused, and so is 10 in two rows of one requisition.
+    const all = await call(app, zhang, 'POST', '/store/stoorder/add', requisition([{ goodsId: PAPER, num: 48 }]));
+    expect(all.body).toMatchObject({ code: 1, message: '测试复印纸每人最多领用10个' });
+    const rows = [
+      { goodsId: PAPER, num: 6 },
+      { goodsId: PAPER, num: 5 },
+    ];
+    expect((await call(app, zhang, 'POST', '/store/stoorder/add', requisition(rows))).body.code).toBe(1);
+    const first = await draw(app, zhang, [{ goodsId: PAPER, num: 7 }]);
+    const more = await call(app, zhang, 'POST', '/store/stoorder/add', requisition([{ goodsId: PAPER, num: 4 }]));
+    expect(more.body).toMatchObject({ code: 1, message: '测试复印纸每人最多领用10个，待审批的领用中已有7个' });
+    // Her edit does not count the requisition it changes; others still draw their own share.
+    const edit = requisition([{ goodsId: PAPER, num: 10 }], { id: first });
+    expect((await call(app, zhang, 'POST', '/store/stoorder/add', edit)).body.code).toBe(0);
+    const hers = requisition([{ goodsId: PAPER, num: 10 }], { userId: 2 });
+    expect((await call(app, lina, 'POST', '/store/stoorder/add', hers)).body.code).toBe(0);
+    expect(stock(app, PAPER)).toBe(28);
+    // Issued goods no longer count as held.
+    expect((await verify(app, lina, first, 4)).body.code).toBe(0);
+    expect(await draw(app, zhang, [{ goodsId: PAPER, num: 10 }])).toEqual(expect.any(Number));
+
+    app.db.prepare('UPDATE sto_goods SET per_person_limit = 2 WHERE id = ?').run(PENS);
+    const pens = await call(app, zhang, 'POST', '/store/stoorder/add', requisition([{ goodsId: PENS, num: 3 }]));
+    expect(pens.body).toMatchObject({ code: 1, message: '测试签字笔每人最多领用2个' });
+  });
+
+  it('is withdrawn by its initiator while it awaits the decision, giving the stock back (announced)', async () => {
+    const { app, zhang, lina } = await setUp();
+    expect((await call<string[]>(app, zhang, 'GET', '/workflow/features')).body).toMatchObject({
+      code: 0,
+      data: ['drawWithdraw'],
+    });
+    const id = await draw(app, zhang, [{ goodsId: PAPER, num: 4 }]);
+    const withdraw = (token: string) => call(app, token, 'PUT', '/store/stoorder/withdraw', { drawId: id });
+    expect((await withdraw(lina)).body).toMatchObject({ code: 403, msg: '只有发起人可以撤销' });
+    expect((await withdraw(zhang)).body.code).toBe(0);
+    expect(stock(app, PAPER)).toBe(10);
+    expect((await call<Draw>(app, zhang, 'GET', `/store/stoorder/selectInfo/${id}`)).body.data.status).toBe(5);
+    expect((await withdraw(zhang)).body.code).toBe(409);
+    expect((await verify(app, lina, id, 4)).body.code).toBe(409);
+    expect(stock(app, PAPER)).toBe(10);
+    const wang = await signIn(app, '13800000003');
+    expect((await call(app, wang, 'PUT', '/store/stoorder/withdraw', { drawId: id })).body.code).toBe(404);
+  });
+});

@@ -1,15 +1,18 @@
-// The company store: goods with their remaining stock, the store's approver and material requisitions. A
-// requisition runs on the approval engine with one approver step, the store's approver at submission; its stock
-// is reserved when it is submitted (so the remaining stock is what can still be drawn) and given back when it is
-// rejected or withdrawn. An edit gives back what was reserved and reserves the new quantities.
+// The company store: goods with their remaining stock, the store's deciding users and material requisitions. A
+// requisition runs on the approval engine with one approver step: the first of the store's deciding users who is
+// not its initiator, else the enterprise's administrator. Its stock is reserved when it is submitted (so the
+// remaining stock is what can still be drawn) and given back when it is rejected or withdrawn; one person holds at
+// most the goods' per-person limit in open requisitions, so nobody locks the others out. An edit gives back what
+// was reserved and reserves the new quantities.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { Db } from '../db/index';
 import { callerId } from '../plugins/auth';
 import { ApiError, failMessage, forbidden, ok } from '../plugins/envelope';
 import { tenantOf } from '../plugins/tenant';
-import { Id, IdParams, paging } from '../schemas';
+import { Id, IdParams, paging, plain } from '../schemas';
 import { APPROVER, INITIATOR, notFound, refused, type RequestKind, type State, type StatusCodes } from './oa/engine';
+import { oaRules } from './oa/routing';
 import { Folder, folderText } from './oa/schemas';
 
 /** Requisition codes: 1 待审批, 2 审批中, 4 已发放, -1 审批拒绝, 5 审批撤回. */
@@ -32,18 +35,25 @@ interface DrawRow {
   createdAt: string;
   updatedAt: string | null;
   icon: string;
+  /** The person of its approver step: who decides it, or decided it. */
+  verifyUserId: number | null;
 }
 
 const selectDraw = `
   SELECT r.id, r.identity_id AS drawNo, r.user_id AS userId, r.state, o.use_des AS useDes, o.detail, o.folder,
-         r.created_at AS createdAt, r.decided_at AS updatedAt, u.head AS icon
+         r.created_at AS createdAt, r.decided_at AS updatedAt, u.head AS icon,
+         (SELECT s.user_id FROM flow_steps s WHERE s.request_id = r.id AND s.item_type = ${APPROVER}
+           ORDER BY s.sort LIMIT 1) AS verifyUserId
     FROM oa_requests r JOIN sto_orders o ON o.request_id = r.id JOIN users u ON u.id = r.user_id`;
 
 /** Material requisitions (OA type 9) as the approval engine runs them. */
 export function materialKind(db: Db): RequestKind {
+  const rules = oaRules(db);
   const q = {
-    approver: db
-      .prepare<[tenantId: number], number>('SELECT users_id FROM sto_verify_settings WHERE tenant_id = ?')
+    deciders: db
+      .prepare<[tenantId: number], number>(
+        'SELECT users_id FROM sto_verify_settings WHERE tenant_id = ? ORDER BY sort, id',
+      )
       .pluck(),
     order: db.prepare<[id: number], { drawNo: string; useDes: string; detail: string }>(
       `SELECT r.identity_id AS drawNo, o.use_des AS useDes, o.detail
@@ -58,12 +68,14 @@ export function materialKind(db: Db): RequestKind {
     msgType: 9,
     codes: drawCodes,
     keyedById: true,
-    definition: (tenantId) => {
-      const approver = q.approver.get(tenantId);
-      if (approver === undefined) return [];
+    // An initiator among the deciding users never decides her own: another of them does, or the administrator.
+    definition: (tenantId, initiator) => {
+      const deciders = q.deciders.all(tenantId);
+      if (deciders.length === 0) return [];
+      const other = deciders.find((id) => id !== initiator) ?? rules.admin(tenantId);
       return [
         { sort: 0, itemtype: INITIATOR, userId: null },
-        { sort: 1, itemtype: APPROVER, userId: approver },
+        { sort: 1, itemtype: APPROVER, userId: other !== undefined && other !== initiator ? other : null },
       ];
     },
     info: (id) => {
@@ -88,8 +100,8 @@ const OrderListQuery = Type.Object({ id: Type.Optional(Id) });
 // edited requisition comes with its `id`.
 const AddBody = Type.Object({
   id: Type.Optional(Id),
-  useDes: Type.Optional(Type.String({ maxLength: 200 })),
-  detail: Type.Optional(Type.String({ maxLength: 500 })),
+  useDes: Type.Optional(plain(200)),
+  detail: Type.Optional(plain(500)),
   folder: Type.Optional(Folder),
   goodsDrawList: Type.Array(
     Type.Object({
@@ -101,6 +113,7 @@ const AddBody = Type.Object({
   userId: Type.Optional(Id),
 });
 const VerifyBody = Type.Object({ status: Type.Union([Type.Literal(4), Type.Literal(-1)]), drawId: Id });
+const WithdrawBody = Type.Object({ drawId: Id });
 
 const storeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
@@ -110,15 +123,23 @@ const storeRoutes: FastifyPluginAsyncTypebox = async (app) => {
       { id: number; title: string; thumb: string; num: number }
     >('SELECT id, title, thumb, num FROM sto_goods WHERE tenant_id = ? ORDER BY sort, id LIMIT ? OFFSET ?'),
     goodsCount: db.prepare<[tenantId: number], number>('SELECT count(*) FROM sto_goods WHERE tenant_id = ?').pluck(),
-    goods: db.prepare<[id: number, tenantId: number], { title: string; num: number }>(
-      'SELECT title, num FROM sto_goods WHERE id = ? AND tenant_id = ?',
+    goods: db.prepare<[id: number, tenantId: number], { title: string; num: number; limit: number }>(
+      'SELECT title, num, per_person_limit AS "limit" FROM sto_goods WHERE id = ? AND tenant_id = ?',
     ),
+    // What the user holds of the goods in her other open requisitions.
+    held: db
+      .prepare<[goodsId: number, userId: number, tenantId: number, except: number], number>(
+        `SELECT coalesce(sum(l.num), 0) FROM sto_order_lines l JOIN oa_requests r ON r.id = l.request_id
+          WHERE l.goods_id = ? AND r.user_id = ? AND r.tenant_id = ? AND r.oa_type = 9
+            AND r.state IN ('pending', 'in_progress') AND r.id <> ?`,
+      )
+      .pluck(),
     take: db.prepare<[num: number, id: number, num: number]>(
       'UPDATE sto_goods SET num = num - ? WHERE id = ? AND num >= ?',
     ),
-    verifier: db.prepare<[tenantId: number], { id: number; usersId: number; head: string; name: string }>(
+    verifiers: db.prepare<[tenantId: number], { id: number; usersId: number; head: string; name: string }>(
       `SELECT v.id, v.users_id AS usersId, u.head, u.name
-         FROM sto_verify_settings v JOIN users u ON u.id = v.users_id WHERE v.tenant_id = ?`,
+         FROM sto_verify_settings v JOIN users u ON u.id = v.users_id WHERE v.tenant_id = ? ORDER BY v.sort, v.id`,
     ),
     own: db.prepare<[userId: number, tenantId: number], DrawRow>(
       `${selectDraw} WHERE r.user_id = ? AND r.tenant_id = ? AND r.oa_type = 9 ORDER BY r.created_at DESC, r.id DESC`,
@@ -146,16 +167,31 @@ const storeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     goodsDrawList: q.lines.all(row.id),
   });
 
-  /** The rows as quantities per goods of the tenant, or the reason they cannot be drawn. */
-  function linesOf(tenantId: number, rows: typeof AddBody.static.goodsDrawList): DrawLine[] | string {
+  /**
+   * The rows as quantities per goods of the tenant, or the reason they cannot be drawn. With what the user holds in
+   * her other open requisitions (`editing` is not one of them), no goods may pass its per-person limit.
+   */
+  function linesOf(
+    tenantId: number,
+    userId: number,
+    editing: number | undefined,
+    rows: typeof AddBody.static.goodsDrawList,
+  ): DrawLine[] | string {
     if (rows.length === 0) return '请选择物品';
     const lines: DrawLine[] = [];
+    const asked = new Map<number, number>();
     for (const row of rows) {
       if (typeof row.goodsId !== 'number') return '请选择物品';
       const goods = q.goods.get(row.goodsId, tenantId);
       if (!goods) return '物品不存在';
       const num = typeof row.num === 'string' && row.num.trim() !== '' ? Number(row.num) : row.num;
       if (typeof num !== 'number' || !Number.isSafeInteger(num) || num < 1) return `请输入${goods.title}的领用数量`;
+      const total = (asked.get(row.goodsId) ?? 0) + num;
+      asked.set(row.goodsId, total);
+      const held = q.held.get(row.goodsId, userId, tenantId, editing ?? 0) ?? 0;
+      if (held + total > goods.limit) {
+        return `${goods.title}每人最多领用${goods.limit}个` + (held > 0 ? `，待审批的领用中已有${held}个` : '');
+      }
       lines.push({ goodsId: row.goodsId, title: goods.title, num });
     }
     return lines;
@@ -171,8 +207,12 @@ const storeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.get('/store/verifysetting/selectVerifySetting', tenantScoped, async (req) => {
-    const v = q.verifier.get(tenantOf(req));
-    return ok(v ? [{ id: v.id, usersId: v.usersId, verifyUsersInfo: { head: v.head, name: v.name } }] : []);
+    // The first entry is the user who decides requisitions; others stand in for an initiator among them.
+    return ok(
+      q.verifiers
+        .all(tenantOf(req))
+        .map((v) => ({ id: v.id, usersId: v.usersId, verifyUsersInfo: { head: v.head, name: v.name } })),
+    );
   });
 
   /** Takes the lines' quantities from the stock and records them; refused when one asks for more than is left. */
@@ -196,7 +236,7 @@ const storeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     try {
       // An edit changes the requisition while it awaits approval instead of adding a second one.
       const editing = id === undefined ? undefined : app.approval.ownOpen(tenantId, kind, String(id), userId, '修改');
-      const lines = linesOf(tenantId, goodsDrawList);
+      const lines = linesOf(tenantId, userId, editing?.id, goodsDrawList);
       if (typeof lines === 'string') return failMessage(1, lines);
       const fields = [useDes, detail, folderText(folder)] as const;
       const request = db.transaction(() => {
@@ -238,6 +278,14 @@ const storeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.put('/store/stoorder/verifyStatus', { ...tenantScoped, schema: { body: VerifyBody } }, async (req) => {
     const { status, drawId } = req.body;
     app.approval.decide(tenantOf(req), kind, String(drawId), callerId(req), status === 4);
+    return ok(null);
+  });
+
+  // Beyond the contract (announced as the feature "drawWithdraw"): the initiator withdraws an open requisition,
+  // and its stock is given back.
+  app.put('/store/stoorder/withdraw', { ...tenantScoped, schema: { body: WithdrawBody } }, async (req) => {
+    const request = app.approval.ownOpen(tenantOf(req), kind, String(req.body.drawId), callerId(req), '撤销');
+    app.approval.withdraw(kind, request);
     return ok(null);
   });
 };

@@ -16,8 +16,17 @@ const PageQuery = Type.Object(paging);
 
 const listOf: Record<1 | 2 | 4, WorkList> = { 1: 'todo', 2: 'processed', 4: 'received' };
 
+/**
+ * What this back end offers beyond the contract; a client shows such a thing only when it is named here, and a back
+ * end that speaks only the contract answers this path with "接口不存在". "drawWithdraw": requisitions are withdrawn
+ * through PUT /store/stoorder/withdraw.
+ */
+export const FEATURES = ['drawWithdraw'] as const;
+
 const workflowRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const tenantScoped = { config: { tenant: true } };
+
+  app.get('/workflow/features', async () => ok([...FEATURES]));
 
   // The steps a new request of this type will follow; the initiator step names the caller.
   app.get('/workflow/workflow/getByWorkFlowTable/:id', { ...tenantScoped, schema: { params: IdParams } }, async (req) =>

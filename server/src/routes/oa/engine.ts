@@ -6,6 +6,9 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../../db/index';
 import { ApiError } from '../../plugins/envelope';
 import { shared } from '../../plugins/shared';
+import { oaRules, type DefinitionStep } from './routing';
+
+export type { DefinitionStep };
 
 export type State = 'pending' | 'in_progress' | 'approved' | 'rejected' | 'withdrawn';
 
@@ -35,8 +38,8 @@ export interface RequestKind {
   codes: StatusCodes;
   /** Detail and decision calls name the request by its record id rather than its approval number. */
   keyedById?: boolean;
-  /** The type's own flow definition, where it is not kept in flow_definitions. */
-  definition?(tenantId: number): DefinitionStep[];
+  /** The type's own flow definition for `initiator`, where it is not kept in flow_definitions. */
+  definition?(tenantId: number, initiator: number): DefinitionStep[];
   /** `info` of the type's work items. */
   info(requestId: number): object | undefined;
   /** The fields of an initiated row; a type without it is not listed among the initiated requests. */
@@ -64,12 +67,6 @@ interface StepRow {
   userId: number;
   status: number;
   workflowAt: string | null;
-}
-
-export interface DefinitionStep {
-  sort: number;
-  itemtype: number;
-  userId: number | null;
 }
 
 export interface Page {
@@ -122,6 +119,7 @@ function listStatements(db: Db, { where, order }: { where: string; order: string
 
 export function approvalEngine(db: Db, dateTime: () => string) {
   const kinds = new Map<number, RequestKind>();
+  const rules = oaRules(db);
   const q = {
     byIdentity: db.prepare<[identityId: string, tenantId: number, oaType: number], RequestRow>(
       `SELECT ${requestCols} FROM oa_requests r WHERE r.identity_id = ? AND r.tenant_id = ? AND r.oa_type = ?`,
@@ -232,8 +230,10 @@ export function approvalEngine(db: Db, dateTime: () => string) {
 
   /** Copies the definition into a fresh flow and sends the request on its way. */
   function startFlow(kind: RequestKind, r: RequestRow, at: string): void {
-    const definition = definitionOf(r.tenantId, kind.oaType);
-    if (!definition.some((s) => s.itemtype === APPROVER)) throw refused(1, '未设置审批流程，请联系管理员');
+    const definition = definitionOf(r.tenantId, kind.oaType, r.userId);
+    const approvers = definition.filter((s) => s.itemtype === APPROVER);
+    if (approvers.length === 0) throw refused(1, '未设置审批流程，请联系管理员');
+    if (approvers.some((s) => s.userId == null)) throw refused(1, '没有可以审批的人，请联系管理员');
     q.clearSteps.run(r.id);
     for (const s of definition)
       if (s.itemtype !== INITIATOR && s.userId != null) q.addStep.run(r.id, s.sort, s.itemtype, s.userId);
@@ -243,8 +243,10 @@ export function approvalEngine(db: Db, dateTime: () => string) {
     if (next) notify(kind, r, next.userId, '申请，等待您审批', 'pending', at);
   }
 
-  function definitionOf(tenantId: number, oaType: number): DefinitionStep[] {
-    return kinds.get(oaType)?.definition?.(tenantId) ?? q.definition.all(tenantId, oaType);
+  /** The definition as `initiator` will run it, none of its approver steps hers. */
+  function definitionOf(tenantId: number, oaType: number, initiator: number): DefinitionStep[] {
+    const steps = kinds.get(oaType)?.definition?.(tenantId, initiator) ?? q.definition.all(tenantId, oaType);
+    return rules.route(tenantId, initiator, steps);
   }
 
   function find(tenantId: number, kind: RequestKind, key: string): RequestRow | undefined {
@@ -275,6 +277,8 @@ export function approvalEngine(db: Db, dateTime: () => string) {
   }
 
   return {
+    rules,
+
     register(kind: RequestKind): void {
       kinds.set(kind.oaType, kind);
     },
@@ -282,10 +286,10 @@ export function approvalEngine(db: Db, dateTime: () => string) {
     kindOf,
     keyOf,
 
-    /** The tenant's flow definition of a type; the initiator step names `initiator`. */
+    /** The flow a request of `initiator` will follow; the initiator step names her, a step nobody can take is left out. */
     definition(tenantId: number, oaType: number, initiator: number): DefinitionStep[] {
-      return q.definition
-        .all(tenantId, oaType)
+      return definitionOf(tenantId, oaType, initiator)
+        .filter((s) => s.itemtype === INITIATOR || s.userId != null)
         .map((s) => (s.itemtype === INITIATOR ? { ...s, userId: initiator } : s));
     },
 
@@ -346,6 +350,8 @@ export function approvalEngine(db: Db, dateTime: () => string) {
         const { request: r, steps } = found;
         const current = waitingStep(steps);
         if (!OPEN.includes(r.state)) throw refused(409, '该申请已结束，无法审批');
+        // Also for a flow stored before its steps were routed past the initiator.
+        if (r.userId === userId) throw refused(403, '不能审批自己的申请');
         if (current?.userId !== userId) {
           const decided = steps.some((s) => s.itemType === APPROVER && s.userId === userId && s.status !== 0);
           throw decided ? refused(409, '您已审批过该申请') : refused(403, '您不是当前审批人');

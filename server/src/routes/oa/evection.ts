@@ -8,13 +8,14 @@ import { callerId } from '../../plugins/auth';
 import { fail, forbidden, ok } from '../../plugins/envelope';
 import type { Repository } from '../../plugins/repository';
 import { tenantOf } from '../../plugins/tenant';
-import { Id, IdParams } from '../../schemas';
+import { Id, IdParams, plain } from '../../schemas';
 import { decisionRoutes } from './decisions';
 import { notFound, requestCodes, type RequestKind, type State } from './engine';
-import { KeyParams, RequestKey } from './schemas';
+import { datesError } from './limits';
+import { KeyParams, multiline, RequestKey } from './schemas';
 
 const Time = Type.String({ maxLength: 32 });
-const City = Type.String({ maxLength: 64 });
+const City = plain(64);
 // Rows added on the form hold their choices as texts ("1").
 const choice = (max: number) =>
   Type.Union([Type.Integer({ minimum: 1, maximum: max }), Type.String({ pattern: `^[1-${max}]$` })]);
@@ -24,8 +25,8 @@ const UserRef = Type.Union([Id, Type.String({ pattern: '^[1-9]\\d{0,14}$' })]);
 // these are the ones read.
 const TripFields = {
   userId: Type.Optional(Id),
-  incident: Type.Optional(Type.String({ maxLength: 200 })),
-  remark: Type.Optional(Type.String({ maxLength: 500 })),
+  incident: Type.Optional(plain(200)),
+  remark: Type.Optional(multiline(500)),
   tohoro: Type.Optional(Type.Array(UserRef, { maxItems: 50 })),
 };
 const Leg = Type.Object({
@@ -185,6 +186,13 @@ const evectionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     legs.forEach((leg, i) => q.insertLeg.run(id, i + 1, ...leg));
   }
 
+  /** The trip as it will be stored, or why it cannot be taken. */
+  function checkedTrip(tenantId: number, body: TripBody) {
+    const legs = body.details.map((leg) => [leg.startTime, leg.endTime] as const);
+    const dates = datesError('出差', app.approval.rules.maxDays(tenantId), legs);
+    return dates ? { error: dates } : tripOf(q, app.repo, tenantId, body);
+  }
+
   const tenantScoped = { config: { tenant: true } };
 
   // The caller's own trips, whichever user id the path names.
@@ -207,7 +215,7 @@ const evectionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const userId = callerId(req);
     if (req.body.evection.userId !== undefined && req.body.evection.userId !== userId) throw forbidden();
     const tenantId = tenantOf(req);
-    const trip = tripOf(q, app.repo, tenantId, req.body);
+    const trip = checkedTrip(tenantId, req.body);
     if ('error' in trip) return fail(1, trip.error);
     const request = db.transaction(() => {
       const r = app.approval.submit(tenantId, kind, userId);
@@ -226,7 +234,7 @@ const evectionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const tenantId = tenantOf(req);
     const request = app.approval.ownOpen(tenantId, kind, evection.identityId, userId, '修改');
     if (evection.id !== undefined && evection.id !== request.id) throw notFound();
-    const trip = tripOf(q, app.repo, tenantId, req.body);
+    const trip = checkedTrip(tenantId, req.body);
     if ('error' in trip) return fail(1, trip.error);
     db.transaction(() => {
       q.update.run(...trip.trip, request.id);

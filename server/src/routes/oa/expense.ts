@@ -11,7 +11,7 @@ import { tenantOf } from '../../plugins/tenant';
 import { Id, IdParams } from '../../schemas';
 import { decisionRoutes } from './decisions';
 import { notFound, requestCodes, type RequestKind, type RequestRow, type State } from './engine';
-import { Folder, folderText, KeyParams, RequestKey } from './schemas';
+import { Folder, folderText, KeyParams, multiline, RequestKey } from './schemas';
 
 /** The largest amount of one line: 99,999,999.99 yuan. */
 const AMOUNT = /^(\d{1,8})(?:\.(\d{1,2}))?$/;
@@ -41,7 +41,7 @@ const NoAccount = [Type.Null(), Type.Literal('')];
 const Line = Type.Object({
   applyMoney: Type.Optional(Amount),
   applyType: Type.Optional(Category),
-  costDetail: Type.Optional(Type.String({ maxLength: 500 })),
+  costDetail: Type.Optional(multiline(500)),
   folder: Type.Optional(Folder),
 });
 const Details = Type.Array(Line, { maxItems: 50 });

@@ -8,8 +8,9 @@ import { halfHourSpan } from '../../lib/duration';
 import { callerId } from '../../plugins/auth';
 import { fail, forbidden, ok } from '../../plugins/envelope';
 import { tenantOf } from '../../plugins/tenant';
-import { Id, IdParams } from '../../schemas';
+import { Id, IdParams, plain } from '../../schemas';
 import { decisionRoutes, type DecisionPaths } from './decisions';
+import { datesError } from './limits';
 import { notFound, requestCodes, type RequestKind, type State } from './engine';
 import { Folder, folderText, KeyParams, RequestKey } from './schemas';
 
@@ -62,7 +63,7 @@ export const overtime: HourlyType = {
 };
 
 const Time = Type.String({ maxLength: 32 });
-const Reason = Type.String({ maxLength: 500 });
+const Reason = plain(500);
 // The forms send every field they hold (in edit mode the whole loaded record); these are the ones read. A missing
 // time is answered with a reason rather than a 400, since the forms check nothing before sending.
 const HourlyFields = {
@@ -156,6 +157,12 @@ function hourlyRoutes(type: HourlyType): FastifyPluginAsyncTypebox {
     app.approval.register(kind);
 
     const toRecord = ({ state, ...row }: HourlyRow) => named(type, { ...row, status: requestCodes[state] });
+
+    /** The stored fields, or why the request cannot be taken. */
+    function fieldsOf(tenantId: number, body: typeof CreateBody.static) {
+      const dates = datesError(type.name, app.approval.rules.maxDays(tenantId), [[body.startTime, body.endTime]]);
+      return dates ? { error: dates } : hourlyValues(type, body);
+    }
     const tenantScoped = { config: { tenant: true } };
 
     // The caller's own requests, whichever user id the path names.
@@ -174,7 +181,7 @@ function hourlyRoutes(type: HourlyType): FastifyPluginAsyncTypebox {
       const userId = callerId(req);
       if (req.body.userId !== undefined && req.body.userId !== userId) throw forbidden();
       const tenantId = tenantOf(req);
-      const fields = hourlyValues(type, req.body);
+      const fields = fieldsOf(tenantId, req.body);
       if ('error' in fields) return fail(1, fields.error);
       const request = db.transaction(() => {
         const r = app.approval.submit(tenantId, kind, userId);
@@ -188,8 +195,9 @@ function hourlyRoutes(type: HourlyType): FastifyPluginAsyncTypebox {
     app.put(type.paths.update, { ...tenantScoped, schema: { body: UpdateBody } }, async (req) => {
       const userId = callerId(req);
       if (req.body.userId !== undefined && req.body.userId !== userId) throw forbidden();
-      const request = app.approval.ownOpen(tenantOf(req), kind, req.body.identityId, userId, '修改');
-      const fields = hourlyValues(type, req.body);
+      const tenantId = tenantOf(req);
+      const request = app.approval.ownOpen(tenantId, kind, req.body.identityId, userId, '修改');
+      const fields = fieldsOf(tenantId, req.body);
       if ('error' in fields) return fail(1, fields.error);
       db.transaction(() => {
         q.update.run(...fields.values, request.id);

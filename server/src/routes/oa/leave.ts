@@ -5,9 +5,10 @@ import type { Db } from '../../db/index';
 import { callerId } from '../../plugins/auth';
 import { fail, forbidden, ok } from '../../plugins/envelope';
 import { tenantOf } from '../../plugins/tenant';
-import { Id, IdParams } from '../../schemas';
+import { Id, IdParams, plain } from '../../schemas';
 import { decisionRoutes } from './decisions';
 import { leaveSpan, type LeaveUnit } from '../../lib/duration';
+import { datesError } from './limits';
 import { notFound, requestCodes, type RequestKind, type State } from './engine';
 import { Folder, folderText, KeyParams, RequestKey } from './schemas';
 
@@ -17,7 +18,7 @@ const LeaveFields = {
   leaveType: Type.Optional(Type.Union([Type.Null(), Type.Literal(''), Id])),
   startTime: Type.Optional(Time),
   endTime: Type.Optional(Time),
-  remark: Type.Optional(Type.String({ maxLength: 500 })),
+  remark: Type.Optional(plain(500)),
   folder: Type.Optional(Folder),
   userId: Type.Optional(Id),
 };
@@ -103,6 +104,8 @@ const leaveRoutes: FastifyPluginAsyncTypebox = async (app) => {
   function leaveOf(tenantId: number, body: typeof CreateBody.static) {
     const unit = typeof body.leaveType === 'number' ? q.unit.get(body.leaveType, tenantId) : undefined;
     if (body.leaveType == null || unit === undefined) return { error: '请选择请假类型' };
+    const dates = datesError('请假', app.approval.rules.maxDays(tenantId), [[body.startTime, body.endTime]]);
+    if (dates) return { error: dates };
     const span = leaveSpan(unit, body.startTime ?? '', body.endTime ?? '');
     if ('error' in span) return span;
     const values = [span.startTime, span.endTime, span.duration, body.remark ?? '', folderText(body.folder)] as const;

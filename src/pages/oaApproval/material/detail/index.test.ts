@@ -1,17 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import type { DirectoryEntry } from '@/api/types';
-import { createTestApp, fail, ok, signedIn, type TestApp } from '@/testing';
+import { createTestApp, fail, ok, raw, signedIn, type TestApp } from '@/testing';
 import { folderPicture, useMaterialDetail } from './index';
 
 const URL = '/pages/oaApproval/material/detail?id=51';
 const INFO = '/store/stoorder/selectInfo/51';
 const APPROVER = '/store/verifysetting/selectVerifySetting';
 const VERIFY = '/store/stoorder/verifyStatus';
+const FEATURES = '/workflow/features';
+const WITHDRAW = '/store/stoorder/withdraw';
+/** What a back end that speaks only the contract answers a path it does not know. */
+const UNKNOWN = raw(JSON.stringify({ code: 404, msg: '接口不存在' }), 404);
 
 const DIRECTORY: DirectoryEntry[] = [
   { id: 107, userId: 7, info: { name: '张伟', head: 'http://files.test/zw.png' }, depart: [{ id: 3, name: '行政部' }] },
   { id: 140, userId: 40, info: { name: '王芳' }, depart: [] },
+  { id: 141, userId: 41, info: { name: '刘洋' }, depart: [] },
 ];
 
 const draw = (status: number) => ({
@@ -30,12 +35,13 @@ const draw = (status: number) => ({
   ],
 });
 
-function materialApp(viewer: number, status = 1) {
+function materialApp(viewer: number, status = 1, fields: object = {}) {
   const app = createTestApp({ session: { ...signedIn({ id: viewer }), userList: DIRECTORY } });
   let current = status;
   app.backend
     .on('GET', APPROVER, ok([{ usersId: 40 }]))
-    .on('GET', INFO, () => ok(draw(current)))
+    .on('GET', FEATURES, UNKNOWN)
+    .on('GET', INFO, () => ok({ ...draw(current), ...fields }))
     .on('PUT', VERIFY, (req) => {
       current = (req.body as { status: number }).status;
       return ok();
@@ -99,7 +105,7 @@ describe('material detail: the initiator', () => {
 
     result.openWithdraw();
     expect(result.show.value).toBe(true);
-    result.confirmWithdraw();
+    await result.confirmWithdraw();
     expect(result.show.value).toBe(false);
     expect(app.ui.messages).toEqual(['物品领用暂不支持撤销']);
 
@@ -114,6 +120,72 @@ describe('material detail: the initiator', () => {
   it('loses the bar once the store looked at it', async () => {
     const { result } = await run(materialApp(7, 2));
     expect(result.canActAsInitiator.value).toBe(false);
+  });
+});
+
+describe('material detail: nobody decides her own requisition', () => {
+  it('offers the store approver no decision on her own requisition', async () => {
+    const { result } = await run(materialApp(40, 1, { userId: 40 }));
+    expect(result.canDecide.value).toBe(false);
+    expect(result.canActAsInitiator.value).toBe(true);
+  });
+
+  it('shows and lets decide the one the back end named in her place', async () => {
+    const own = { userId: 40, verifyUserId: 41 };
+    const stand = await run(materialApp(41, 1, own));
+    expect(stand.result.canDecide.value).toBe(true);
+    expect(stand.result.steps.value.map((s) => s.name)).toEqual(['王芳', '刘洋']);
+    // The store's approver is not the one of this requisition.
+    expect((await run(materialApp(40, 1, own))).result.canDecide.value).toBe(false);
+  });
+});
+
+describe('material detail: withdrawal, where the back end announces it', () => {
+  function announcing() {
+    const app = materialApp(7);
+    let status = 1;
+    app.backend
+      .on('GET', FEATURES, ok(['drawWithdraw']))
+      .on('GET', INFO, () => ok(draw(status)))
+      .on('PUT', WITHDRAW, () => {
+        status = 5;
+        return ok();
+      });
+    return app;
+  }
+
+  it('"撤销" withdraws the requisition, tells it and shows it withdrawn', async () => {
+    const app = announcing();
+    const { result } = await run(app);
+    result.openWithdraw();
+    await Promise.all([result.confirmWithdraw(), result.confirmWithdraw()]);
+    expect(app.backend.calls('PUT', WITHDRAW).map((c) => c.body)).toEqual([{ drawId: 51 }]);
+    expect(app.ui.toasts).toEqual([{ message: '撤销成功!', duration: 2000 }]);
+    expect(result.show.value).toBe(false);
+    expect(result.statusEntry.value?.name).toBe('审批撤回');
+    expect(result.canActAsInitiator.value).toBe(false);
+  });
+
+  it('tells a refusal by its message and keeps the bar', async () => {
+    const app = announcing();
+    app.backend.on('PUT', WITHDRAW, fail(409, '该申请已结束，无法撤销'));
+    const { result } = await run(app);
+    await result.confirmWithdraw();
+    expect(app.ui.messages).toEqual(['该申请已结束，无法撤销']);
+    expect(result.canActAsInitiator.value).toBe(true);
+  });
+
+  it.each([
+    ['a feature list without it', ok(['somethingElse'])],
+    ['a reply that is no list', ok({ drawWithdraw: true })],
+    ['a refusal', fail(1)],
+  ])('stays without it on %s', async (_n, reply) => {
+    const app = materialApp(7);
+    app.backend.on('GET', FEATURES, reply);
+    const { result } = await run(app);
+    await result.confirmWithdraw();
+    expect(app.ui.messages).toEqual(['物品领用暂不支持撤销']);
+    expect(app.backend.calls('PUT')).toEqual([]);
   });
 });
 

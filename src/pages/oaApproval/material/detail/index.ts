@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
 import { DEFAULT_TOAST_MS } from '@/app/ui';
-import { DrawRecord, VerifySetting } from '@/api/oa';
+import { DrawRecord, Features, VerifySetting } from '@/api/oa';
 import type { DirectoryEntry, UserRecord } from '@/api/types';
 import { drawStatusList, statusOf } from '@/constants';
 import { readData, readRows } from '@/http/envelope';
@@ -16,6 +16,7 @@ import {
   readDirectory,
   shown,
   useActionRunner,
+  WITHDRAWN_TEXT,
   type DetailFrame,
   type DetailFrameHandlers,
 } from '@/mixins/oaDetail';
@@ -23,8 +24,10 @@ import { personOf } from '@/util/directory';
 
 const ISSUED = 4;
 const REJECTED = -1;
-/** Requisitions have no withdrawal at the back end. */
+/** What "撤销" says where the back end offers no withdrawal of requisitions (the contract has none). */
 export const NO_WITHDRAW_TEXT = '物品领用暂不支持撤销';
+/** The feature a back end announces when it withdraws requisitions. */
+export const DRAW_WITHDRAW = 'drawWithdraw';
 
 export interface MaterialStep {
   avatar: string;
@@ -46,6 +49,7 @@ export function useMaterialDetail(app: AppContext, page: PageScope) {
   const currentUser = shallowRef<UserRecord>();
   const approverObj = shallowRef<VerifySetting>();
   const show = ref(false);
+  const withdrawable = ref(false);
   const act = useActionRunner(app);
 
   const originator = computed(() => personOf(userList.value, info.value?.userId));
@@ -59,13 +63,15 @@ export function useMaterialDetail(app: AppContext, page: PageScope) {
     (info.value?.goodsDrawList ?? []).map((line) => ({ title: shown(line.title), num: shown(line.num) })),
   );
   const picture = computed(() => folderPicture(info.value?.folder));
+  /** Who decides this requisition: the one the back end names, else the store's approver. */
+  const approverId = computed(() => info.value?.verifyUserId ?? approverObj.value?.usersId);
 
   /** The two steps the requisition passes: its initiator and the store's approver. */
   const steps = computed<MaterialStep[]>(() => {
     const draw = info.value;
     const setting = approverObj.value;
     if (!draw || !setting) return [];
-    const approver = personOf(userList.value, setting.usersId);
+    const approver = personOf(userList.value, approverId.value);
     const status = Number(draw.status);
     const decided = status === ISSUED || status === REJECTED;
     return [
@@ -85,12 +91,18 @@ export function useMaterialDetail(app: AppContext, page: PageScope) {
     ];
   });
 
-  const canDecide = computed(() => !!info.value && mayDecideDraw(info.value, approverObj.value?.usersId, viewer.value));
+  const canDecide = computed(() => !!info.value && mayDecideDraw(info.value, approverId.value, viewer.value));
   const canActAsInitiator = computed(() => !!info.value && mayActAsDrawInitiator(info.value, viewer.value));
 
   async function getApprover() {
     const settings = readRows(await app.api.oaApi.materiaApproverlList().catch(() => undefined), VerifySetting);
     if (settings?.[0]) approverObj.value = settings[0];
+  }
+
+  /** Whether the back end withdraws requisitions; one that speaks only the contract does not. */
+  async function getFeatures() {
+    const names = readData(await app.api.workflowApi.features().catch(() => undefined), Features);
+    withdrawable.value = names?.includes(DRAW_WITHDRAW) ?? false;
   }
 
   async function getInfo() {
@@ -119,9 +131,16 @@ export function useMaterialDetail(app: AppContext, page: PageScope) {
   const closeWithdraw = () => {
     show.value = false;
   };
-  function confirmWithdraw() {
+  async function confirmWithdraw() {
+    const draw = info.value;
+    if (!draw || !canActAsInitiator.value || act.busy()) return;
+    if (!withdrawable.value) {
+      show.value = false;
+      app.ui.toast(NO_WITHDRAW_TEXT, { duration: DEFAULT_TOAST_MS });
+      return;
+    }
+    await act.run(() => app.api.oaApi.materiaWithdraw({ drawId: draw.id ?? id.value }), WITHDRAWN_TEXT, getInfo);
     show.value = false;
-    app.ui.toast(NO_WITHDRAW_TEXT, { duration: DEFAULT_TOAST_MS });
   }
 
   function edit() {
@@ -156,7 +175,7 @@ export function useMaterialDetail(app: AppContext, page: PageScope) {
 
   page.onLoad((query) => {
     id.value = query.id ?? '';
-    return Promise.all([getApprover(), getInfo()]);
+    return Promise.all([getApprover(), getInfo(), getFeatures()]);
   });
   page.onShow(() => {
     userList.value = readDirectory(app.store);
@@ -169,6 +188,7 @@ export function useMaterialDetail(app: AppContext, page: PageScope) {
     currentUser,
     approverObj,
     show,
+    withdrawable,
     originator,
     headline,
     statusEntry,
