@@ -53,7 +53,7 @@ const users: DemoUser[] = [
     name: '刘洋',
     sex: 1,
     email: 'liuyang@example.com',
-    member: [{ tenant: 1, euId: 104, job: '总经理', depts: [1], roles: ['employee', 'dept_head'] }],
+    member: [{ tenant: 1, euId: 104, job: '总经理', depts: [1], roles: ['employee', 'dept_head', 'admin'] }],
   },
   {
     id: 5,
@@ -102,7 +102,7 @@ const users: DemoUser[] = [
     email: 'xuting@example.com',
     member: [
       { tenant: 1, euId: 111, job: '销售代表', depts: [6, 8], roles: ['employee'] },
-      { tenant: 2, euId: 211, job: '销售主管', depts: [10], roles: ['employee', 'dept_head'] },
+      { tenant: 2, euId: 211, job: '销售主管', depts: [10], roles: ['employee', 'dept_head', 'admin'] },
     ],
   },
   // A fresh hire not yet placed in a department: the user list carries no departIds for her.
@@ -141,6 +141,9 @@ const roles: [id: number, tenant: number, code: string, name: string][] = [
   [3, 1, 'office_manager', '行政主管'],
   [4, 2, 'employee', '员工'],
   [5, 2, 'dept_head', '部门负责人'],
+  // Who decides what nobody above an initiator can, and removes any device.
+  [6, 1, 'admin', '企业管理员'],
+  [7, 2, 'admin', '企业管理员'],
 ];
 
 // Icons are HTML character references of emojis, as the work-condition screens store them.

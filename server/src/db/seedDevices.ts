@@ -1,6 +1,6 @@
 // The device side of the demo: the device brands as the shop lists them (so the add page finds their models), the
 // consumables of the seeded devices and models as tenant 1's shop goods, a further model, and a few tenders and
-// sourcing notices, and the enterprises' administrators. Runs after the shop, the areas and the members are seeded.
+// sourcing notices. Runs after the shop, the areas and the members are seeded.
 import type { DateTimeFormat } from '../lib/time';
 import type { Db } from './index';
 
@@ -32,13 +32,6 @@ const modelConsumables: [model: number, goods: number][] = [
 ];
 
 const DAY = 86_400_000;
-
-// Administrators (role "admin"): besides a device's registrant and its department's head, they remove devices.
-// 王芳 (office manager) in tenant 1, the branch manager in tenant 2. Seeded devices have no registrant.
-const admins: [tenant: number, enterpriseUserId: number][] = [
-  [1, 103],
-  [2, 208],
-];
 
 // Provinces and cities are the area table's (numeric area codes).
 const biddings: {
@@ -124,16 +117,6 @@ export function seedDevices(db: Db, now: number, formatDateTime: DateTimeFormat)
   deviceConsumables.forEach(([device, goods], sort) => forDevice.run(device, goods, sort));
   const forModel = db.prepare('INSERT INTO device_consumables (model_id, goods_id, sort) VALUES (?, ?, ?)');
   modelConsumables.forEach(([model, goods], sort) => forModel.run(model, goods, sort));
-
-  db.prepare(
-    `INSERT INTO roles (tenant_id, code, name)
-     SELECT e.tenant_id, 'admin', '企业管理员' FROM enterprises e
-      WHERE NOT EXISTS (SELECT 1 FROM roles r WHERE r.tenant_id = e.tenant_id AND r.code = 'admin')`,
-  ).run();
-  const grant = db.prepare(
-    "INSERT INTO enterprise_user_roles (enterprise_user_id, role_id) SELECT ?, id FROM roles WHERE tenant_id = ? AND code = 'admin'",
-  );
-  for (const [tenant, member] of admins) grant.run(member, tenant);
 
   const areaName = db.prepare<[id: number], string>('SELECT name FROM areas WHERE id = ?').pluck();
   const day = (offset: number) => formatDateTime(now + offset * DAY).slice(0, 10);

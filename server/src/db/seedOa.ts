@@ -31,12 +31,6 @@ const flowPeople: [tenant: number, approver: number, copy: number][] = [
   [2, 8, 11], // 周敏, 徐婷
 ];
 const OA_TYPES = [1, 2, 3, 4, 5, 6, 7];
-// Per tenant: the administrator, who decides what nobody above the initiator can: 刘洋 (总经理) at headquarters,
-// 徐婷 at the branch, whose manager 周敏 is its flows' approver.
-const administrators: [tenant: number, admin: number][] = [
-  [1, 4],
-  [2, 11],
-];
 
 const goods: [id: number, tenant: number, title: string, num: number][] = [
   [1, 1, 'A4复印纸', 50],
@@ -68,9 +62,8 @@ export function seedOa(db: Db, now: number, formatDateTime: DateTimeFormat): voi
     ),
   );
   ins(
-    `INSERT INTO oa_settings (tenant_id, admin_user_id) VALUES (?, ?)
-     ON CONFLICT (tenant_id) DO UPDATE SET admin_user_id = excluded.admin_user_id`,
-    administrators,
+    'INSERT INTO oa_settings (tenant_id) VALUES (?) ON CONFLICT (tenant_id) DO NOTHING',
+    flowPeople.map(([tenant]) => [tenant]),
   );
   ins(
     'INSERT INTO sto_verify_settings (tenant_id, users_id) VALUES (?, ?)',

@@ -302,13 +302,13 @@ describe('adding and removing a device', () => {
 });
 
 describe('removing a device', () => {
-  // Tenant 1 of the demo: 李娜 heads 行政部 (devices 1, 2), 王芳 is an administrator, 张伟 neither; the seeded
+  // Tenant 1 of the demo: 李娜 heads 行政部 (devices 1, 2), 刘洋 is an administrator, 张伟 neither; the seeded
   // devices have no registrant. 技术部 (4) is headed by user 6.
   async function demo() {
     const { app } = await testApp();
     const as = async (account: string) => headers(await signIn(app, account), 1);
-    const [zhang, lina, wang, tech] = await Promise.all(
-      ['13800000001', '13800000002', '13800000003', '13800000006'].map(as),
+    const [zhang, lina, admin, tech] = await Promise.all(
+      ['13800000001', '13800000002', '13800000004', '13800000006'].map(as),
     );
     const del = (h: Record<string, string>, id: number) =>
       app.inject({ method: 'DELETE', url: `/api/store/deviceEnterprise/${id}`, headers: h, payload: { id } });
@@ -321,7 +321,7 @@ describe('removing a device', () => {
       );
     const exists = (id: number) =>
       app.db.prepare('SELECT count(*) FROM enterprise_devices WHERE id = ?').pluck().get(id) === 1;
-    return { app, zhang, lina, wang, tech, del, removable, exists };
+    return { app, zhang, lina, admin, tech, del, removable, exists };
   }
   const REFUSED = { code: 403, msg: '只有设备的添加人、所在部门负责人或企业管理员可以删除该设备' };
 
@@ -343,7 +343,7 @@ describe('removing a device', () => {
     expect((await d.del(d.zhang, 1)).json()).toMatchObject(REFUSED);
     expect((await d.del(d.lina, 1)).json()).toMatchObject({ code: 0 });
     expect((await d.del(d.lina, 3)).json()).toMatchObject(REFUSED);
-    expect((await d.del(d.wang, 3)).json()).toMatchObject({ code: 0 });
+    expect((await d.del(d.admin, 3)).json()).toMatchObject({ code: 0 });
     expect([1, 3].map(d.exists)).toEqual([false, false]);
   });
 
@@ -351,7 +351,7 @@ describe('removing a device', () => {
     const d = await demo();
     expect(await d.removable(d.zhang)).toEqual({ 1: false, 2: false, 3: false, 4: false });
     expect(await d.removable(d.lina)).toEqual({ 1: true, 2: true, 3: false, 4: false });
-    expect(await d.removable(d.wang)).toEqual({ 1: true, 2: true, 3: true, 4: true });
+    expect(await d.removable(d.admin)).toEqual({ 1: true, 2: true, 3: true, 4: true });
     const page = await get<{ removable: boolean }[]>(d.app, url({ sortBy: 'id' }), d.lina);
     expect(page.body.data.map((r) => r.removable)).toEqual([false, false, true, true]);
   });

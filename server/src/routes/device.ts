@@ -287,20 +287,11 @@ const deviceRoutes: FastifyPluginAsyncTypebox = async (app) => {
          FROM enterprise_devices ed LEFT JOIN departments dp ON dp.id = ed.dept_id AND dp.tenant_id = ed.tenant_id
         WHERE ed.id = ? AND ed.tenant_id = ?`,
     ),
-    // Administrators are the members holding the tenant's role "admin".
-    isAdmin: db
-      .prepare<[tenantId: number, userId: number], 1>(
-        `SELECT 1 FROM enterprise_users m
-           JOIN enterprise_user_roles ur ON ur.enterprise_user_id = m.id
-           JOIN roles r ON r.id = ur.role_id AND r.tenant_id = m.tenant_id
-          WHERE m.tenant_id = ? AND m.user_id = ? AND r.code = 'admin'`,
-      )
-      .pluck(),
     del: db.prepare<[id: number, tenantId: number]>('DELETE FROM enterprise_devices WHERE id = ? AND tenant_id = ?'),
   };
   const remover = (req: FastifyRequest): Remover => {
     const userId = callerId(req);
-    return { userId, isAdmin: q.isAdmin.get(tenantOf(req), userId) !== undefined };
+    return { userId, isAdmin: app.repo.isAdministrator(tenantOf(req), userId) };
   };
 
   // Three sort orders at most: prepared on first use and kept.

@@ -72,10 +72,10 @@ export function materialKind(db: Db): RequestKind {
     definition: (tenantId, initiator) => {
       const deciders = q.deciders.all(tenantId);
       if (deciders.length === 0) return [];
-      const other = deciders.find((id) => id !== initiator) ?? rules.admin(tenantId);
+      const other = deciders.find((id) => id !== initiator) ?? rules.administratorFor(tenantId, initiator);
       return [
         { sort: 0, itemtype: INITIATOR, userId: null },
-        { sort: 1, itemtype: APPROVER, userId: other !== undefined && other !== initiator ? other : null },
+        { sort: 1, itemtype: APPROVER, userId: other ?? null },
       ];
     },
     info: (id) => {

@@ -1,17 +1,10 @@
--- Rules of the approval engine per enterprise: the administrator, who decides what nobody above the initiator can
--- (an initiator never decides her own request), and the longest request it allows, in days.
+-- Rules of the approval engine per enterprise: the longest request it allows, in days. (Who decides what nobody
+-- above the initiator can is the enterprise's administrator, a role.)
 CREATE TABLE oa_settings (
   tenant_id        INTEGER PRIMARY KEY REFERENCES enterprises (tenant_id) ON DELETE CASCADE,
-  admin_user_id    INTEGER REFERENCES users (id) ON DELETE SET NULL,
   max_request_days INTEGER NOT NULL DEFAULT 365 CHECK (max_request_days > 0)
 );
--- Enterprises of an existing database: the head of their first top-level department runs them.
-INSERT INTO oa_settings (tenant_id, admin_user_id)
-SELECT e.tenant_id,
-       (SELECT d.head_user_id FROM departments d
-         WHERE d.tenant_id = e.tenant_id AND d.pid = 0 AND d.head_user_id IS NOT NULL
-         ORDER BY d.sort, d.id LIMIT 1)
-  FROM enterprises e;
+INSERT INTO oa_settings (tenant_id) SELECT tenant_id FROM enterprises;
 
 -- The store may name several deciding users: an initiator among them never decides her own requisition.
 CREATE TABLE sto_verify_settings_new (

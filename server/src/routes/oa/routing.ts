@@ -2,6 +2,7 @@
 // initiator goes to the next one up, the head of a department above hers (the head of her own department when she
 // is not its head), and failing that to the enterprise's administrator.
 import type { Db } from '../../db/index';
+import { repository } from '../../plugins/repository';
 
 /** A step of a flow definition: 0 initiator, 1 approver, 2 copy recipient. */
 export interface DefinitionStep {
@@ -16,10 +17,8 @@ const APPROVER = 1;
 export const DEFAULT_MAX_DAYS = 365;
 
 export function oaRules(db: Db) {
+  const repo = repository(db);
   const q = {
-    admin: db
-      .prepare<[tenantId: number], number | null>('SELECT admin_user_id FROM oa_settings WHERE tenant_id = ?')
-      .pluck(),
     maxDays: db
       .prepare<[tenantId: number], number>('SELECT max_request_days FROM oa_settings WHERE tenant_id = ?')
       .pluck(),
@@ -37,20 +36,11 @@ export function oaRules(db: Db) {
     department: db.prepare<[id: number, tenantId: number], { pid: number; head: number | null }>(
       'SELECT pid, head_user_id AS head FROM departments WHERE id = ? AND tenant_id = ?',
     ),
-    member: db
-      .prepare<[tenantId: number, userId: number], 1>(
-        'SELECT 1 FROM enterprise_users WHERE tenant_id = ? AND user_id = ?',
-      )
-      .pluck(),
   };
 
-  const isMember = (tenantId: number, userId: number) => q.member.get(tenantId, userId) !== undefined;
-
-  /** The enterprise's administrator, when it has one who is still a member. */
-  function admin(tenantId: number): number | undefined {
-    const id = q.admin.get(tenantId);
-    return id != null && isMember(tenantId, id) ? id : undefined;
-  }
+  /** The enterprise's first administrator other than `userId`, when it has one. */
+  const administratorFor = (tenantId: number, userId: number): number | undefined =>
+    repo.administrators(tenantId).find((id) => id !== userId);
 
   /** The first head above `userId` walking up from her departments, in department order; else the administrator. */
   function superiorOf(tenantId: number, userId: number): number | undefined {
@@ -60,16 +50,15 @@ export function oaRules(db: Db) {
         seen.add(id);
         const dept = q.department.get(id, tenantId);
         if (!dept) break;
-        if (dept.head != null && dept.head !== userId && isMember(tenantId, dept.head)) return dept.head;
+        if (dept.head != null && dept.head !== userId && repo.isMember(tenantId, dept.head)) return dept.head;
         id = dept.pid;
       }
     }
-    const top = admin(tenantId);
-    return top !== userId ? top : undefined;
+    return administratorFor(tenantId, userId);
   }
 
   return {
-    admin,
+    administratorFor,
     superiorOf,
 
     maxDays: (tenantId: number): number => q.maxDays.get(tenantId) ?? DEFAULT_MAX_DAYS,

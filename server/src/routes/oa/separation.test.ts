@@ -140,7 +140,13 @@ describe('an approver filing her own request', () => {
       [0, null],
       [1, LINA],
     ]);
-    app.db.prepare('UPDATE oa_settings SET admin_user_id = ? WHERE tenant_id = 1').run(LINA);
+    // 李娜 the enterprise's only administrator.
+    app.db
+      .prepare(
+        `UPDATE enterprise_user_roles SET enterprise_user_id = (SELECT id FROM enterprise_users WHERE tenant_id = 1 AND user_id = ?)
+          WHERE role_id = (SELECT id FROM roles WHERE tenant_id = 1 AND code = 'admin')`,
+      )
+      .run(LINA);
     const res = await call(app, lina, 'POST', '/oa/leave/addLeave', leaveBody({ userId: LINA }));
     expect(res.body).toMatchObject({ code: 1, msg: '没有可以审批的人，请联系管理员' });
     expect((await definition(app, lina, 1)).map((s) => s.itemtype)).toEqual([0]);
