@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import type { AccountInfo } from '../../../src/api/types';
 import { DIGEST_123456, get, headers, login, signIn, testApp } from '../testing/build';
+import { addressOf, uploadPicture } from '../testing/pictures';
 
 const WRONG = '00000000000000000000000000000000';
 const STRONG = 'dc10384a1f5f84801c898b261a9841fe'; // md5 of "Korvial2027"
@@ -146,16 +147,29 @@ describe('own record and password', () => {
     expect((await put(app, '/api/account/updateUser', token, { id: 1, name: '伟哥' })).json()).toMatchObject({
       code: 0,
     });
-    expect(
-      (await put(app, '/api/account/updateUser', token, { id: 1, head: '/files/2025/03/a.png' })).json(),
-    ).toMatchObject({ code: 0 });
+    const picture = addressOf((await uploadPicture(app, { session: { token } })).body.data!);
+    expect((await put(app, '/api/account/updateUser', token, { id: 1, head: picture })).json()).toMatchObject({
+      code: 0,
+    });
     const me = await get<AccountInfo>(app, '/api/account/login/getUserInfoByToken', headers(token));
-    expect(me.body.data).toMatchObject({ name: '伟哥', head: '/files/2025/03/a.png', userName: '张伟' });
+    expect(me.body.data).toMatchObject({ name: '伟哥', head: picture, userName: '张伟' });
     expect((await put(app, '/api/account/updateUser', token, { id: 2, name: 'x' })).statusCode).toBe(403);
     // The phone number is the sign-in account: not changed here.
     const phone = await put(app, '/api/account/updateUser', token, { id: 1, phone: '13900000000' });
     expect(phone.json()).toMatchObject({ code: 1 });
     expect((await login(app, '13800000001')).code).toBe(0);
+  });
+
+  it('takes as the avatar only a picture the user uploaded, and one no other record shows', async () => {
+    const { app } = await testApp();
+    const [zhang, lina] = await Promise.all([signIn(app), signIn(app, '13800000002')]);
+    const his = addressOf((await uploadPicture(app, { session: { token: zhang } })).body.data!);
+    const hers = await put(app, '/api/account/updateUser', lina, { id: 2, head: his });
+    expect(hers.json()).toMatchObject({ code: 1, msg: '只能使用自己上传的图片' });
+    const never = await put(app, '/api/account/updateUser', zhang, { id: 1, head: '/files/2025/03/a.png' });
+    expect(never.json()).toMatchObject({ code: 1, msg: '图片不存在，请重新上传' });
+    const lina2 = await get<AccountInfo>(app, '/api/account/login/getUserInfoByToken', headers(lina));
+    expect(lina2.body.data.head).not.toBe(his);
   });
 
   it('checks the own password with the answer in message, under the sign-in lockout', async () => {

@@ -2,10 +2,12 @@ import { createHash } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { AccountInfo } from '../../../src/api/types';
+import { prefixes } from '../lib/clientConfig';
 import { dummyPasswordHash, EMPTY_DIGEST, hashPassword, verifyPassword } from '../lib/crypto';
 import { BUSY_MSG, LOCKED_MSG, passwordThrottle } from '../lib/throttle';
+import { attachUpload } from '../lib/uploads';
 import { callerAuth, callerId } from '../plugins/auth';
-import { fail, failMessage, forbidden, ok } from '../plugins/envelope';
+import { ApiError, fail, failMessage, forbidden, ok } from '../plugins/envelope';
 import { perMinute } from '../plugins/limits';
 import { Digest, DisplayName, Id, Picture } from '../schemas';
 import phoneRoutes, { phoneTickets } from './phone';
@@ -105,6 +107,12 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (phone !== undefined) return fail(1, '手机号请通过更换手机号修改');
     if (head === undefined && name === undefined) return fail(1, '没有可修改的内容');
     db.transaction(() => {
+      // An uploaded picture becomes the avatar only as its uploader's own, and on no other record.
+      if (head?.startsWith(prefixes.uploadDomain)) {
+        const tenantId = callerAuth(req).tenantId;
+        const r = attachUpload(db, { file: head, kind: 'avatar', recordId: id, userId: id, tenantId, now: app.now() });
+        if (!r.ok) throw new ApiError(200, 1, r.msg);
+      }
       if (head !== undefined) q.setHead.run(head, id);
       if (name !== undefined) q.setName.run(name, id);
     })();

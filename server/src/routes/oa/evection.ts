@@ -12,7 +12,7 @@ import { Id, IdParams, plain } from '../../schemas';
 import { decisionRoutes } from './decisions';
 import { notFound, requestCodes, type RequestKind, type State } from './engine';
 import { datesError } from './limits';
-import { KeyParams, multiline, RequestKey } from './schemas';
+import { KeyParams, RequestKey } from './schemas';
 
 const Time = Type.String({ maxLength: 32 });
 const City = plain(64);
@@ -26,7 +26,7 @@ const UserRef = Type.Union([Id, Type.String({ pattern: '^[1-9]\\d{0,14}$' })]);
 const TripFields = {
   userId: Type.Optional(Id),
   incident: Type.Optional(plain(200)),
-  remark: Type.Optional(multiline(500)),
+  remark: Type.Optional(plain(500, { multiline: true })),
   tohoro: Type.Optional(Type.Array(UserRef, { maxItems: 50 })),
 };
 const Leg = Type.Object({

@@ -48,6 +48,13 @@ async function setUp() {
   const detail = async (id: string) =>
     (await call<Claim>(app, zhang, 'GET', '/oa/expenses/selectByExpenseIdentityId/' + id)).body.data;
   const count = () => app.db.prepare('SELECT count(*) FROM oa_requests').pluck().get();
+  // The receipt 张伟 uploaded a moment ago.
+  app.db
+    .prepare(
+      `INSERT INTO attachments (path, file_name, mime, size, created_at, owner_user_id, owner_tenant_id, uploaded_at)
+       VALUES ('2027/03/', 'receipt_1.png', 'image/png', 1, '', 1, 1, ?)`,
+    )
+    .run(app.now());
   return { app, zhang, lina, add, detail, count };
 }
 
@@ -58,6 +65,34 @@ const line = (applyMoney: unknown, fields: object = {}) => ({
   costDetail: '打车',
   folder: '',
   ...fields,
+});
+
+describe('receipt pictures', () => {
+  it("are the claimant's own uploads, each on one claim only", async () => {
+    const { app, lina, add, count } = await setUp();
+    expect((await add([line('1', { folder: PICTURE })])).body).toMatchObject({ code: 0 });
+    const before = count();
+    expect((await add([line('2', { folder: PICTURE })])).body).toMatchObject({
+      code: 1,
+      msg: '图片已被使用，请重新上传',
+    });
+    expect((await add([line('2', { folder: '/files/2027/03/never_1.png' })])).body).toMatchObject({
+      code: 1,
+      msg: '图片不存在，请重新上传',
+    });
+    app.db
+      .prepare(
+        `INSERT INTO attachments (path, file_name, mime, size, created_at, owner_user_id, owner_tenant_id, uploaded_at)
+         VALUES ('2027/03/', 'receipt_2.png', 'image/png', 1, '', 1, 1, ?)`,
+      )
+      .run(app.now());
+    const linas = await call(app, lina, 'POST', '/oa/expenses/addExpense', {
+      expense: { userId: 2, type: 6, relevanceExamine: null, accountId: LINAS },
+      details: [line('3', { folder: '/files/2027/03/receipt_2.png' })],
+    });
+    expect(linas.body).toMatchObject({ code: 1, msg: '只能使用自己上传的图片' });
+    expect(count()).toBe(before);
+  });
 });
 
 describe('amounts in fen', () => {

@@ -4,14 +4,16 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { Db } from '../../db/index';
+import { prefixes } from '../../lib/clientConfig';
+import { attachUpload } from '../../lib/uploads';
 import { callerId } from '../../plugins/auth';
 import { fail, forbidden, ok } from '../../plugins/envelope';
 import type { ReceivingAccount } from '../../plugins/repository';
 import { tenantOf } from '../../plugins/tenant';
-import { Id, IdParams } from '../../schemas';
+import { Id, IdParams, plain } from '../../schemas';
 import { decisionRoutes } from './decisions';
-import { notFound, requestCodes, type RequestKind, type RequestRow, type State } from './engine';
-import { Folder, folderText, KeyParams, multiline, RequestKey } from './schemas';
+import { notFound, refused, requestCodes, type RequestKind, type RequestRow, type State } from './engine';
+import { Folder, folderText, KeyParams, RequestKey } from './schemas';
 
 /** The largest amount of one line: 99,999,999.99 yuan. */
 const AMOUNT = /^(\d{1,8})(?:\.(\d{1,2}))?$/;
@@ -26,6 +28,7 @@ export function fenOf(amount: number | string): number | undefined {
 /** Fen written as yuan with two decimals: 3050 is "30.50". */
 export const yuan = (fen: number) => `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`;
 
+// Read digit by digit by `fenOf`, which refuses in words of its own what is no amount ("0x10", "1e3" too).
 const Amount = Type.Union([Type.Number(), Type.String({ maxLength: 20 })]);
 // Rows hold the category as the select list gave it; an unchosen one is empty.
 const Category = Type.Union([
@@ -41,7 +44,7 @@ const NoAccount = [Type.Null(), Type.Literal('')];
 const Line = Type.Object({
   applyMoney: Type.Optional(Amount),
   applyType: Type.Optional(Category),
-  costDetail: Type.Optional(multiline(500)),
+  costDetail: Type.Optional(plain(500, { multiline: true })),
   folder: Type.Optional(Folder),
 });
 const Details = Type.Array(Line, { maxItems: 50 });
@@ -227,6 +230,16 @@ const expenseRoutes: FastifyPluginAsyncTypebox = async (app) => {
     throw notFound();
   }
 
+  /** The uploaded pictures the lines name become the claim's: each the claimant's own, on no other record. */
+  function attachPictures(claimId: number, details: Line[], userId: number, tenantId: number) {
+    for (const line of details) {
+      const file = folderText(line.folder);
+      if (!file.startsWith(prefixes.uploadDomain)) continue;
+      const r = attachUpload(db, { file, kind: 'expense_claim', recordId: claimId, userId, tenantId, now: app.now() });
+      if (!r.ok) throw refused(1, r.msg);
+    }
+  }
+
   function saveLines(id: number, lines: LineValues[]) {
     q.clearLines.run(id);
     lines.forEach((line, i) => q.insertLine.run(id, i + 1, ...line));
@@ -264,6 +277,7 @@ const expenseRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const r = app.approval.submit(tenantId, kind, userId);
       q.insert.run(r.id, ...claim.claim);
       saveLines(r.id, claim.lines);
+      attachPictures(r.id, details, userId, tenantId);
       return r;
     })();
     return ok({ id: request.id, identityId: request.identityId });
@@ -287,6 +301,7 @@ const expenseRoutes: FastifyPluginAsyncTypebox = async (app) => {
     db.transaction(() => {
       q.update.run(...claim.claim, request.id);
       saveLines(request.id, claim.lines);
+      attachPictures(request.id, details, userId, tenantId);
       app.approval.restart(kind, request);
     })();
     return ok({ id: request.id, identityId: request.identityId });
