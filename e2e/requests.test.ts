@@ -395,7 +395,7 @@ describe('go-out, overtime, business trip and reimbursement requests', () => {
     await added.click();
 
     await expect.poll(() => journey.frame(CHOOSER).count()).toBe(0);
-    await expect(cellValue(form, '收款账号').textContent()).resolves.toBe('中国建设银行 6217000012345678');
+    await expect(cellValue(form, '收款账号').textContent()).resolves.toBe('中国建设银行 **** 5678');
     await visible(form.getByText('￥57.90', { exact: true }));
     await shot(journey, 'requests-claim-form');
     await form.getByText('总报销金额', { exact: true }).scrollIntoViewIfNeeded();
@@ -403,10 +403,10 @@ describe('go-out, overtime, business trip and reimbursement requests', () => {
 
     await form.getByRole('button', { name: '提交' }).click();
     await visible(page.getByText('提交成功'));
-    const card = form.locator('.oa-card', { hasText: '6217000012345678' });
+    const card = form.locator('.oa-card', { hasText: '中国建设银行 **** 5678' });
     await visible(card);
     await expect(card.textContent()).resolves.toContain('总报销金额：57.90');
-    await expect(card.textContent()).resolves.toContain('收款账号：中国建设银行 6217000012345678');
+    await expect(card.textContent()).resolves.toContain('收款账号：中国建设银行 **** 5678');
 
     const [claim, ...others] = await ownRecords<ClaimRecord>(journey, 'expenses/getByExpenseUserId');
     expect(others).toEqual([]);

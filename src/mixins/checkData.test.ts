@@ -234,7 +234,7 @@ describe('CheckData: the six members', () => {
   it.each([
     [
       { accountName: '张伟', card: '6222', applyType: 2, allMoney: 300 },
-      ['收款账号：张伟 6222', '报销类别：差旅费', '总报销金额：300.00'],
+      ['收款账号：张伟 ****', '报销类别：差旅费', '总报销金额：300.00'],
     ],
     [{ card: '6222', allMoney: 300 }, ['收款账号：', '总报销金额：300.00']],
     [{ accountName: '张伟', applyType: 9 }, ['收款账号：张伟', '报销类别：', '总报销金额：']],

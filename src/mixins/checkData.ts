@@ -17,6 +17,7 @@ import type { Id } from '@/api/schemas';
 import { readRows, type ResponseEnvelope } from '@/http/envelope';
 import { drawStatusList, lookup, reimbursementType, requestStatusList, statusOf, type ListStatus } from '@/constants';
 import { durationWithUnit, type DurationUnit } from '@/util/duration';
+import { maskCardNumber } from '@/util/cardNumber';
 import { fenText, parseYuan } from '@/util/money';
 import { relativeTime } from '@/util/time';
 import { text } from '@/util/guards';
@@ -65,9 +66,9 @@ export function amountText(value: unknown): string {
   return entry.kind === 'ok' ? fenText(entry.fen) : shown(value);
 }
 
-/** `accountName`, a space and `card`; whichever is missing is left out. */
+/** `accountName`, a space and the card's last four digits ("**** 1234"); whichever is missing is left out. */
 export function accountText(accountName: unknown, card: unknown): string {
-  return [shown(accountName), shown(card)].filter(Boolean).join(' ');
+  return [shown(accountName), maskCardNumber(shown(card))].filter(Boolean).join(' ');
 }
 
 export const cardLine = (label: string, value: unknown): OaCardLine => ({ label, value: shown(value) });

@@ -125,7 +125,7 @@ describe('work notices', () => {
     ],
     [
       8,
-      ['报销金额：320.50', '收款账号：张伟 6222000011112222', '提交时间：2027-03-01 09:00:00'],
+      ['报销金额：320.50', '收款账号：张伟 **** 2222', '提交时间：2027-03-01 09:00:00'],
       'reimbursement/detail?id=202703010001&type=5',
     ],
     // Both kinds open with "&type=5": the detail takes a business-trip claim's kind from the claim itself.

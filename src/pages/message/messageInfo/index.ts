@@ -16,7 +16,7 @@ import type { DirectoryEntry } from '@/api/types';
 import { readData, readRows, type ResponseEnvelope } from '@/http/envelope';
 import { statusList, statusOf } from '@/constants';
 import type { PageScope } from '@/host/lifecycle';
-import { amountText, cardLine, goodsNames, goodsTotal, shown, timedLines, type OaCardLine } from '@/mixins/checkData';
+import { accountText, amountText, cardLine, goodsNames, goodsTotal, timedLines, type OaCardLine } from '@/mixins/checkData';
 import { usePagination } from '@/mixins/pagination';
 import { personOf, sameUser } from '@/util/directory';
 import { leaveUnitOf } from '@/util/duration';
@@ -117,7 +117,7 @@ const reimbursement: KindOptions<ExpenseRecord, object> = {
     const account = info.accountList?.[0];
     return [
       cardLine('报销金额：', amountText(info.allMoney)),
-      cardLine('收款账号：', account ? `${shown(account.userName)} ${shown(account.card)}` : ''),
+      cardLine('收款账号：', account ? accountText(account.userName, account.card) : ''),
       cardLine('提交时间：', info.createdAt),
     ];
   },

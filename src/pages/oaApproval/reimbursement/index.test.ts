@@ -95,7 +95,7 @@ describe('reimbursement request page', () => {
     app.platform.events.emit('selectCard', { ...ACCOUNTS[0]! });
     app.nav.back();
     await flushPromises();
-    expect(account(wrapper)).toBe('招商银行 6225880000001234');
+    expect(account(wrapper)).toBe('招商银行 **** 1234');
     expect(app.backend.calls('GET', flowPath(6))).toHaveLength(2);
 
     await tap(wrapper, '.footer button');
@@ -134,7 +134,7 @@ describe('reimbursement request page', () => {
       '20.5',
     ]);
     expect(total(wrapper)).toBe('￥320.50');
-    expect(account(wrapper)).toBe('工商银行 6222020000005678');
+    expect(account(wrapper)).toBe('工商银行 **** 5678');
     const stored = () =>
       lines(wrapper).map((l) => l.findAll('.initiate__stored img').map((img) => img.attributes('src'))[0]);
     expect(stored()).toEqual(STORED.expensesDetailList.map((l) => l.folder));

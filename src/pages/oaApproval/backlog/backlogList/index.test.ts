@@ -271,7 +271,7 @@ describe('work list: cards', () => {
         type: 7,
         info: { list: [{ allMoney: 12050, accountName: '张伟', card: '6222', createAt: '2024-05-02 11:00:00' }] },
       },
-      ['报销金额：12050.00', '收款账号：张伟 6222', '提交时间：2024-05-02 11:00:00'],
+      ['报销金额：12050.00', '收款账号：张伟 ****', '提交时间：2024-05-02 11:00:00'],
     ],
     [
       'a reimbursement with an empty info.list',

@@ -1,4 +1,4 @@
-import { onScopeDispose, ref } from 'vue';
+import { computed, onScopeDispose, ref } from 'vue';
 import type { AppContext } from '@/app/context';
 import { storedField } from '@/app/sessionStore';
 import { DEFAULT_TOAST_MS } from '@/app/ui';
@@ -8,6 +8,7 @@ import { ReceivingAccount, type Id } from '@/api/schemas';
 import { lookup, reimbursementType, type ValueEntry } from '@/constants';
 import { readData, readRows } from '@/http/envelope';
 import type { PageScope } from '@/host/lifecycle';
+import { accountText } from '@/mixins/checkData';
 import { useSubmit } from '@/mixins/submit';
 import type { AppEvents } from '@/platform/ports';
 import { fenOf, fenText, fenToYuan, parseYuan, type YuanEntry } from '@/util/money';
@@ -77,6 +78,8 @@ export function useInitiate(app: AppContext, page: Pick<PageScope, 'onUnload'>, 
   const templates = ref<ExpenseRow[]>([emptyRow()]);
   const total = ref('0.00');
   const bank = ref<Partial<Account>>({});
+  /** The chosen account as the form names it: its bank and the card's last four digits. */
+  const accountShown = computed(() => accountText(bank.value.bank, bank.value.card));
   const type = ref<ReimburseKind>(DAILY);
   const flowTableList = ref<FlowStep[]>([]);
   const typeVisible = ref(false);
@@ -239,6 +242,7 @@ export function useInitiate(app: AppContext, page: Pick<PageScope, 'onUnload'>, 
     templates,
     total,
     bank,
+    accountShown,
     type,
     flowTableList,
     typeVisible,
