@@ -16,7 +16,15 @@ import type { DirectoryEntry } from '@/api/types';
 import { readData, readRows, type ResponseEnvelope } from '@/http/envelope';
 import { statusList, statusOf } from '@/constants';
 import type { PageScope } from '@/host/lifecycle';
-import { accountText, amountText, cardLine, goodsNames, goodsTotal, timedLines, type OaCardLine } from '@/mixins/checkData';
+import {
+  accountText,
+  amountText,
+  cardLine,
+  goodsNames,
+  goodsTotal,
+  timedLines,
+  type OaCardLine,
+} from '@/mixins/checkData';
 import { usePagination } from '@/mixins/pagination';
 import { personOf, sameUser } from '@/util/directory';
 import { leaveUnitOf } from '@/util/duration';
