@@ -26,6 +26,7 @@ export interface IdempotencyOptions {
   staleMs?: number;
 }
 
+const REGISTERED = 'idempotencyKeys';
 const DAY_MS = 86_400_000;
 const STALE_MS = 120_000;
 // Printable ASCII without spaces: a UUID, or any token a client makes.
@@ -69,6 +70,9 @@ function replay(reply: FastifyReply, outcome: Outcome): FastifyReply {
  * families: it reads the caller that each family's auth hook has checked, so it runs as a preHandler.
  */
 export const idempotency = shared(async (app: FastifyInstance, opts: IdempotencyOptions = {}) => {
+  // Registered twice (a test beside the app's own), a second set of hooks would see every key taken by the first.
+  if (app.hasDecorator(REGISTERED)) return;
+  app.decorate(REGISTERED, true);
   const ttlMs = opts.ttlMs ?? DAY_MS;
   const staleMs = opts.staleMs ?? STALE_MS;
   const { db } = app;
