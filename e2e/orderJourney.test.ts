@@ -340,6 +340,8 @@ describe('an order through the shop: cart, address, placement, payment, approval
     const row = approvals.locator('.order-card', { hasText: CHAIR });
     await visible(row.getByText('实付:￥1718.00'));
     await visible(row.getByText('共计2件商品'));
+    // The approver decides; only the buyer withdraws his order.
+    await expect(row.getByRole('button', { name: '取消订单' }).count()).resolves.toBe(0);
     await row.getByRole('button', { name: '审批' }).click();
     const dialog = journey.page.locator('.van-dialog', { hasText: '请对该订单进行审批!' });
     await visible(dialog);

@@ -120,6 +120,34 @@ describe('useSubmit', () => {
     expect(sent()).toBe(2);
   });
 
+  it('sends one Idempotency-Key per form fill to a call that takes it: the same on every retry, new after a success or a reset', async () => {
+    const replies = [fail(400, '请填写原因'), ok(), ok(), ok()];
+    const { app, form, onSuccess } = submitApp(async () => replies.shift()!);
+    const tap = () =>
+      form.submit((keyed) => app.ctx.http.post(app.ctx.config.httpUrl + SAVE, { remark: '看病' }, keyed), onSuccess);
+    const keys = () => app.backend.calls('POST', SAVE).map((r) => r.headers['Idempotency-Key']);
+
+    await tap();
+    app.backend.down();
+    await tap();
+    app.backend.up();
+    await tap();
+    vi.runAllTimers();
+    await tap();
+    vi.runAllTimers();
+    form.resetKey();
+    await tap();
+
+    const [refused, lost, accepted, next, reset] = keys();
+    expect(refused).toMatch(/^[0-9a-f]{32}$/);
+    expect([lost, accepted]).toEqual([refused, refused]);
+    expect(new Set([accepted, next, reset]).size).toBe(3);
+    // A call that does not take it sends none.
+    const plain = submitApp();
+    await plain.tap();
+    expect(plain.app.backend.calls('POST', SAVE)[0]!.headers).not.toHaveProperty('Idempotency-Key');
+  });
+
   it('drops the pending move when the page goes away during the delay', async () => {
     const { scope, onSuccess, tap } = submitApp();
     await tap();

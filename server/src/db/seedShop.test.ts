@@ -59,13 +59,17 @@ describe('demo orders', () => {
     expect(check.body.data).toBe(true);
   });
 
-  it('sends two chairs (1718.00) to 李娜 for approval', async () => {
+  it.each([
+    [1, 2],
+    // The sub-enterprise has no rule of its own: its administrator, head of 综合管理部, approves.
+    [2, 8],
+  ])('sends two chairs (1718.00) ordered in tenant %i to user %i for approval', async (tenant, approver) => {
     const { app } = await testApp();
     const zhang = await signIn(app);
     const address = await app.inject({
       method: 'POST',
       url: '/base-api/address/address/addAddress',
-      headers: headers(zhang, 1),
+      headers: headers(zhang, tenant),
       payload: {
         userId: 1,
         name: '张伟',
@@ -80,9 +84,9 @@ describe('demo orders', () => {
     const res = await app.inject({
       method: 'POST',
       url: '/order-api/shop/orderVerify/createOrder',
-      headers: headers(zhang, 1),
+      headers: headers(zhang, tenant),
       payload: { ordGoodsList: [{ goodsId: 12, num: 2 }], addressId: address.json().data.id, userId: 1 },
     });
-    expect(res.json().data).toMatchObject({ status: 1, verifyUserId: 2, amount: 1718 });
+    expect(res.json().data).toMatchObject({ status: 1, verifyUserId: approver, amount: 1718 });
   });
 });

@@ -264,17 +264,47 @@ describe('order approvals', () => {
     });
   });
 
-  it('lets the initiator or the approver cancel while it waits, and nobody else', async () => {
+  it('lets the initiator cancel while it waits, and nobody else: the approver approves or rejects', async () => {
     const w = await orderWorld();
     const [a, b] = [await submitted(w), await submitted(w)];
     const cancel = (who: 'zhang' | 'wang' | 'liu' | 'lina', id: number) =>
       w.call<OrderApproval>(who, 'PUT', `/order-api/shop/orderVerify/${id}`, { id, status: -1 });
     expect((await cancel('liu', a.id)).code).toBe(404);
+    expect(await cancel('wang', b.id)).toMatchObject({ code: 403, msg: '只有下单人可以取消该订单审批' });
+    expect((await w.call<OrderApproval>('wang', 'GET', `/order-api/shop/orderVerify/${b.id}`)).data.status).toBe(1);
     expect((await cancel('zhang', a.id)).data.status).toBe(-1);
-    expect((await cancel('wang', b.id)).data.status).toBe(-1);
+    expect((await cancel('zhang', b.id)).data.status).toBe(-1);
     expect(orderCount(w)).toBe(0);
     const cancelled = await w.call<OrderApproval[]>('zhang', 'GET', `${LIST}&status=-1`, undefined, '');
     expect(cancelled).toMatchObject({ code: 0, total: 2 });
+  });
+
+  it('places nothing while the supplier check stops the enterprise: the approver is told why, and it stays open', async () => {
+    const w = await orderWorld();
+    const approval = await submitted(w);
+    // A colleague's unpaid tray of the same seller holds the enterprise up.
+    const tray = await w.call<PurchaseOrder>(
+      'liu',
+      'POST',
+      SUBMIT,
+      order([line(G2.tray, 1)], { addressId: 9102, userId: 4 }),
+    );
+    const decide = () =>
+      w.call<OrderApproval>('wang', 'PUT', `/order-api/shop/orderVerify/${approval.id}`, {
+        id: approval.id,
+        status: 2,
+      });
+    expect(await decide()).toMatchObject({
+      code: 400,
+      msg: '本企业有该供应商的待支付订单或逾期账期订单，付清后才能通过审批',
+    });
+    expect(
+      (await w.call<OrderApproval>('wang', 'GET', `/order-api/shop/orderVerify/${approval.id}`)).data,
+    ).toMatchObject({ status: 1, orderId: null });
+    expect(orderCount(w)).toBe(1);
+
+    setStatus(w, tray.data.id, 5);
+    expect((await decide()).data).toMatchObject({ status: 2, orderId: expect.any(Number) });
   });
 
   it("places the approver's own order at once, and an order of exactly the threshold", async () => {
@@ -286,5 +316,127 @@ describe('order approvals', () => {
     w.app.db.prepare(`UPDATE purchase_orders SET status = 5 WHERE tenant_id = ${PARENT}`).run();
     w.app.db.prepare('UPDATE delivery_addresses SET user_id = 1 WHERE id = ?').run(ADDRESS);
     expect((await place<PurchaseOrder>(w, [line(G2.desk, 2)])).amount).toBe(1200);
+  });
+});
+
+describe('what counts against the threshold', () => {
+  const HOUR = 3_600_000;
+  /** One desk (600.00, seller 93) for 张伟: whether it was placed at once or waits. */
+  async function desk(w: World): Promise<'placed' | 'waits'> {
+    const res = await w.call<PurchaseOrder | OrderApproval>('zhang', 'POST', SUBMIT, order([line(G2.desk, 1)]));
+    expect(res.code).toBe(0);
+    if (!('orderChildrenList' in res.data)) return 'waits';
+    // Paid at once, so the supplier check lets the next one through.
+    setStatus(w, res.data.id, 5);
+    return 'placed';
+  }
+
+  it("sums the buyer's orders from one seller over the enterprise's calendar day", async () => {
+    const w = await orderWorld();
+    // 10:00 in Shanghai: the day ends in 14 hours, while it is still the same day in UTC.
+    expect(await desk(w)).toBe('placed');
+    expect(await desk(w)).toBe('waits');
+    // Another seller's goods, and a colleague's own order of the same seller, are summed apart.
+    expect((await place<PurchaseOrder>(w, [line(G.pen, 1)])).orderChildrenList).toEqual([]);
+    const liu = await w.call<PurchaseOrder>(
+      'liu',
+      'POST',
+      SUBMIT,
+      order([line(G2.desk, 1)], { addressId: 9102, userId: 4 }),
+    );
+    expect(liu.data.orderChildrenList).toEqual([]);
+    setStatus(w, liu.data.id, 5);
+
+    w.time.advance(14 * HOUR - 60_000);
+    expect(await desk(w)).toBe('waits');
+    w.time.advance(60_000);
+    expect(await desk(w)).toBe('placed');
+  });
+
+  it('takes the window the enterprise sets, in days', async () => {
+    const w = await orderWorld();
+    w.app.db.prepare('UPDATE order_approval_rules SET window_days = 2 WHERE tenant_id = ?').run(PARENT);
+    expect(await desk(w)).toBe('placed');
+    w.time.advance(24 * 3_600_000);
+    expect(await desk(w)).toBe('waits');
+    w.time.advance(24 * 3_600_000);
+    // The first desk is out of the window; the waiting one still counts.
+    expect(await desk(w)).toBe('waits');
+  });
+
+  it('leaves out cancelled orders and rejected or cancelled approvals, and counts approvals still waiting', async () => {
+    const w = await orderWorld();
+    const first = await place<PurchaseOrder>(w, [line(G2.desk, 1)]);
+    setStatus(w, first.id, 3);
+    expect(await desk(w)).toBe('placed');
+    const waiting = await w.call<OrderApproval>('zhang', 'POST', SUBMIT, order([line(G2.desk, 1)]));
+    expect(waiting.data.status).toBe(1);
+    // 600 placed + 600 waiting + a tray of 50.
+    const tray = () => w.call<PurchaseOrder | OrderApproval>('zhang', 'POST', SUBMIT, order([line(G2.tray, 1)]));
+    const second = await tray();
+    expect(second.data).toMatchObject({ status: 1 });
+    const decide = (id: number, who: 'wang' | 'zhang', status: number) =>
+      w.call(who, 'PUT', `/order-api/shop/orderVerify/${id}`, { id, status });
+    expect((await decide(waiting.data.id, 'wang', 3)).code).toBe(0);
+    expect((await decide(second.data.id, 'zhang', -1)).code).toBe(0);
+    expect((await tray()).data).toHaveProperty('orderChildrenList');
+  });
+
+  it('gives an enterprise without a rule the platform default: above 1000 yuan its administrator approves', async () => {
+    const w = await orderWorld();
+    w.app.db.prepare('DELETE FROM order_approval_rules WHERE tenant_id = ?').run(PARENT);
+    const small = await place<PurchaseOrder>(w, [line(G.pen, 1)]);
+    expect(small.orderChildrenList).toEqual([]);
+    // Without an administrator nobody could approve it: it is refused rather than placed.
+    const none = await w.call('zhang', 'POST', SUBMIT, order([line(G2.desk, 2)]));
+    expect(none).toMatchObject({ code: 400, msg: '本企业未设置订单审批人，暂不能提交该订单' });
+    expect(orderCount(w)).toBe(1);
+
+    // The administrator heads the first top-level department.
+    const dept = w.app.db.prepare(
+      'INSERT INTO departments (id, tenant_id, pid, name, head_user_id, sort) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    dept.run(9502, PARENT, 0, '行政部', 3, 2);
+    dept.run(9501, PARENT, 0, '总经办', 4, 1);
+    dept.run(9503, PARENT, 9502, '前台', 1, 0);
+    const res = await w.call<OrderApproval>('zhang', 'POST', SUBMIT, order([line(G2.desk, 2)]));
+    expect(res.data).toMatchObject({ status: 1, verifyUserId: 4, amount: 1200 });
+    // The administrator's own order is placed at once.
+    const own = await w.call<PurchaseOrder>(
+      'liu',
+      'POST',
+      SUBMIT,
+      order([line(G2.tray, 30)], { addressId: OTHER_ADDRESS, userId: 4 }),
+    );
+    expect(own.data.orderChildrenList).toEqual([]);
+  });
+});
+
+describe('a repeated order', () => {
+  it('orders a cart row once: ten parallel submits of it place one order, the others hear why', async () => {
+    const w = await orderWorld();
+    const cartId = await addToCart(w, 'zhang', G.paper);
+    const body = order([line(G.paper, 1, { cartId })]);
+    const replies = await Promise.all(Array.from({ length: 10 }, () => w.call('zhang', 'POST', SUBMIT, body)));
+    expect(replies.filter((r) => r.code === 0)).toHaveLength(1);
+    expect(new Set(replies.filter((r) => r.code !== 0).map((r) => r.msg))).toEqual(new Set(['该商品已下单']));
+    expect(orderCount(w)).toBe(1);
+
+    // The goods added again make a new row, which may be ordered.
+    const again = await addToCart(w, 'zhang', G.paper);
+    expect(again).not.toBe(cartId);
+    expect((await w.call('zhang', 'POST', SUBMIT, order([line(G.paper, 1, { cartId: again })]))).code).toBe(0);
+  });
+
+  it('refuses the row of an order waiting for approval as well, and keeps it ordered after a rejection', async () => {
+    const w = await orderWorld();
+    const cartId = await addToCart(w, 'zhang', G2.desk);
+    const body = order([line(G2.desk, 2, { cartId })]);
+    const first = await w.call<OrderApproval>('zhang', 'POST', SUBMIT, body);
+    expect(first.data.status).toBe(1);
+    expect(await w.call('zhang', 'POST', SUBMIT, body)).toMatchObject({ code: 400, msg: '该商品已下单' });
+    const id = first.data.id;
+    expect((await w.call('wang', 'PUT', `/order-api/shop/orderVerify/${id}`, { id, status: 3 })).code).toBe(0);
+    expect((await w.call('zhang', 'POST', SUBMIT, body)).msg).toBe('该商品已下单');
   });
 });

@@ -1,6 +1,8 @@
 // Order submission and order approvals under the orderUrl family. A submitted order is priced again from the
 // catalogue and either placed at once or, above the enterprise's threshold, kept as an approval that waits for the
-// enterprise's approver. Only the initiator and the approver see an approval; only the approver decides it.
+// enterprise's approver. What the buyer ordered from the same seller within the rule's window counts too, so
+// splitting an order asks for the same approval. Only the initiator and the approver see an approval; only the
+// approver decides it, and only the initiator cancels it.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { callerId } from '../../plugins/auth';
@@ -15,6 +17,7 @@ import {
   goodsNames,
   lineReply,
   orderBook,
+  daysBefore,
   sumFen,
   SUPPLIER_BLOCK,
   type Delivery,
@@ -28,6 +31,23 @@ export const VERIFY = { cancelled: -1, waiting: 1, approved: 2, rejected: 3 } as
 
 /** Lines one order may hold. */
 const MAX_LINES = 200;
+
+/** The platform's rule for an enterprise without one of its own: above 1000 yuan, within a day. */
+export const DEFAULT_RULE = { thresholdFen: 100_000, windowDays: 1 } as const;
+
+/** A cart row that went into an order already. */
+export const CART_ROW_ORDERED = '该商品已下单';
+/** An order that needs approval in an enterprise that has nobody to approve it. */
+export const NO_APPROVER = '本企业未设置订单审批人，暂不能提交该订单';
+/** Why the approver cannot place the order now: the supplier check would stop the buyer as well. */
+export const APPROVAL_BLOCKED = '本企业有该供应商的待支付订单或逾期账期订单，付清后才能通过审批';
+
+interface Rule {
+  thresholdFen: number;
+  /** null when the enterprise has no rule and no administrator. */
+  verifyUserId: number | null;
+  windowDays: number;
+}
 
 /** What an approval keeps of the order: the server's own lines and the delivery address. */
 interface Draft {
@@ -194,11 +214,50 @@ const orderVerifyRoutes: FastifyPluginAsyncTypebox<OrderBookOptions> = async (ap
     tenantId: number | null;
   };
   const q = {
-    rule: db.prepare<[tenantId: number], { thresholdFen: number; verifyUserId: number }>(
-      'SELECT threshold_fen AS thresholdFen, verify_user_id AS verifyUserId FROM order_approval_rules WHERE tenant_id = ?',
+    rule: db.prepare<[tenantId: number], Rule & { verifyUserId: number }>(
+      `SELECT threshold_fen AS thresholdFen, verify_user_id AS verifyUserId, window_days AS windowDays
+         FROM order_approval_rules WHERE tenant_id = ?`,
     ),
-    removeCart: db.prepare<[ids: string, userId: number, tenantId: number]>(
-      'DELETE FROM cart_items WHERE id IN (SELECT value FROM json_each(?)) AND user_id = ? AND tenant_id = ?',
+    // The enterprise's administrator: the head of its first top-level department, while a member.
+    administrator: db
+      .prepare<[tenantId: number], number>(
+        `SELECT d.head_user_id FROM departments d
+           JOIN enterprise_users m ON m.tenant_id = d.tenant_id AND m.user_id = d.head_user_id
+          WHERE d.tenant_id = ? AND d.pid = 0
+          ORDER BY d.sort, d.id LIMIT 1`,
+      )
+      .pluck(),
+    // What the buyer has ordered since `since`, per seller (0 for self-operated goods): placed orders that hold
+    // lines and are not cancelled, and approvals still waiting (an approved one counts as the order it placed).
+    orderedBySeller: db.prepare<
+      [{ userId: number; tenantId: number; since: string }],
+      { agentId: number; fen: number }
+    >(
+      `SELECT coalesce(agent_id, 0) AS agentId, sum(amount_fen) AS fen FROM purchase_orders o
+        WHERE user_id = @userId AND tenant_id = @tenantId AND created_at >= @since AND status <> 3
+          AND EXISTS (SELECT 1 FROM order_lines l WHERE l.order_id = o.id)
+        GROUP BY coalesce(agent_id, 0)`,
+    ),
+    waitingDrafts: db
+      .prepare<[{ userId: number; tenantId: number; since: string }], string>(
+        `SELECT order_json FROM order_approvals
+          WHERE user_id = @userId AND tenant_id = @tenantId AND created_at >= @since AND status = 1`,
+      )
+      .pluck(),
+    orderedRows: db
+      .prepare<[ids: string, userId: number, tenantId: number], number>(
+        `SELECT cart_id FROM ordered_cart_rows
+          WHERE cart_id IN (SELECT value FROM json_each(?)) AND user_id = ? AND tenant_id = ?`,
+      )
+      .pluck(),
+    removeCart: db
+      .prepare<[ids: string, userId: number, tenantId: number], number>(
+        `DELETE FROM cart_items WHERE id IN (SELECT value FROM json_each(?)) AND user_id = ? AND tenant_id = ?
+         RETURNING id`,
+      )
+      .pluck(),
+    rememberCart: db.prepare<[cartId: number, userId: number, tenantId: number, at: string]>(
+      'INSERT INTO ordered_cart_rows (cart_id, user_id, tenant_id, ordered_at) VALUES (?, ?, ?, ?)',
     ),
     insert: db.prepare<
       [{ tenantId: number; userId: number; verifyUserId: number; amountFen: number; orderJson: string; at: string }],
@@ -227,6 +286,51 @@ const orderVerifyRoutes: FastifyPluginAsyncTypebox<OrderBookOptions> = async (ap
       throw refused(404, MISSING);
     }
     return row;
+  }
+
+  /** The enterprise's rule, or the platform's with the enterprise's administrator as the approver. */
+  function ruleOf(tenantId: number): Rule {
+    return q.rule.get(tenantId) ?? { ...DEFAULT_RULE, verifyUserId: q.administrator.get(tenantId) ?? null };
+  }
+
+  /** Fen per seller (0: self-operated). */
+  function bySeller(lines: PricedLine[]): Map<number, number> {
+    const sums = new Map<number, number>();
+    for (const l of lines) sums.set(l.agentId ?? 0, (sums.get(l.agentId ?? 0) ?? 0) + l.num * l.priceFen);
+    return sums;
+  }
+
+  /**
+   * The approver the order waits for, or null when it is placed at once: it waits when it is above the threshold,
+   * or when it takes what the buyer ordered from one of its sellers within the window above it.
+   */
+  function approverFor(tenantId: number, userId: number, lines: PricedLine[], at: string): number | null {
+    const rule = ruleOf(tenantId);
+    // The approver's own orders need no one's approval but their own.
+    if (rule.verifyUserId === userId) return null;
+    const since = `${daysBefore(at.slice(0, 10), rule.windowDays - 1)} 00:00:00`;
+    const args = { userId, tenantId, since };
+    const ordered = new Map(q.orderedBySeller.all(args).map((r) => [r.agentId, r.fen]));
+    for (const json of q.waitingDrafts.all(args)) {
+      for (const [seller, fen] of bySeller((JSON.parse(json) as Draft).lines)) {
+        ordered.set(seller, (ordered.get(seller) ?? 0) + fen);
+      }
+    }
+    const over =
+      sumFen(lines) > rule.thresholdFen ||
+      [...bySeller(lines)].some(([seller, fen]) => (ordered.get(seller) ?? 0) + fen > rule.thresholdFen);
+    if (!over) return null;
+    if (rule.verifyUserId === null) throw refused(400, NO_APPROVER);
+    return rule.verifyUserId;
+  }
+
+  /** Takes the ordered rows out of the caller's cart; a row that went into an order before refuses this one. */
+  function takeFromCart(cartIds: number[], userId: number, tenantId: number, at: string): void {
+    if (cartIds.length === 0) return;
+    const ids = JSON.stringify([...new Set(cartIds)]);
+    if (q.orderedRows.all(ids, userId, tenantId).length) throw refused(400, CART_ROW_ORDERED);
+    // Rows of other users stay where they are.
+    for (const id of q.removeCart.all(ids, userId, tenantId)) q.rememberCart.run(id, userId, tenantId, at);
   }
 
   /** A submitted line as the catalogue prices it today: the relation's price while it applies, its seller. */
@@ -265,22 +369,20 @@ const orderVerifyRoutes: FastifyPluginAsyncTypebox<OrderBookOptions> = async (ap
     const sellers = [...new Set(lines.flatMap((l) => (l.agentId === null ? [] : [l.agentId])))];
     if (!book.mayOrderFrom(tenantId, sellers)) throw refused(400, SUPPLIER_BLOCK);
 
-    const amountFen = sumFen(lines);
-    const rule = q.rule.get(tenantId);
-    // The approver's own orders need no one's approval but their own.
-    const waits = rule !== undefined && amountFen > rule.thresholdFen && rule.verifyUserId !== userId;
     const at = app.dateTime();
     const cartIds = submission.lines.flatMap((l) => (l.cartId === null ? [] : [l.cartId]));
+    // One transaction: a repeat of the order sees the rows taken and the sums grown by the first.
     const reply = db.transaction(() => {
-      // Ordered rows leave the cart, whether the order is placed now or waits; rows of other users stay.
-      if (cartIds.length) q.removeCart.run(JSON.stringify(cartIds), userId, tenantId);
-      if (!waits) return book.read(book.place(tenantId, userId, lines, delivery, null, at));
+      // Ordered rows leave the cart, whether the order is placed now or waits.
+      takeFromCart(cartIds, userId, tenantId, at);
+      const verifyUserId = approverFor(tenantId, userId, lines, at);
+      if (verifyUserId === null) return book.read(book.place(tenantId, userId, lines, delivery, null, at));
       const draft: Draft = { lines, delivery, tenantIds: tenants };
       const { id } = q.insert.get({
         tenantId,
         userId,
-        verifyUserId: rule.verifyUserId,
-        amountFen,
+        verifyUserId,
+        amountFen: sumFen(lines),
         orderJson: JSON.stringify(draft),
         at,
       })!;
@@ -321,10 +423,17 @@ const orderVerifyRoutes: FastifyPluginAsyncTypebox<OrderBookOptions> = async (ap
       const row = visible(req.params.id, caller, tenantOf(req));
       const { status } = req.body;
       if (row.status !== VERIFY.waiting) throw refused(400, '该审批已处理，不能再次操作');
+      if (status === VERIFY.cancelled && row.userId !== caller) throw refused(403, '只有下单人可以取消该订单审批');
       if (status !== VERIFY.cancelled && row.verifyUserId !== caller) throw refused(403, '只有审批人可以审批该订单');
       const draft = JSON.parse(row.orderJson) as Draft;
+      const sellers = [...new Set(draft.lines.flatMap((l) => (l.agentId === null ? [] : [l.agentId])))];
       const at = app.dateTime();
       const done = db.transaction(() => {
+        // The order is placed now: the supplier check holds for it as for an order placed at once. Refused, the
+        // approval stays open for a later try.
+        if (status === VERIFY.approved && !book.mayOrderFrom(row.tenantId, sellers)) {
+          throw refused(400, APPROVAL_BLOCKED);
+        }
         if (q.decide.run(status, at, row.id).changes === 0) return false;
         if (status === VERIFY.approved) {
           q.placed.run(book.place(row.tenantId, row.userId, draft.lines, draft.delivery, row.id, at), row.id);

@@ -188,6 +188,9 @@ const dayMs = 86_400_000;
 const dayNumber = (date: string): number => Date.UTC(+date.slice(0, 4), +date.slice(5, 7) - 1, +date.slice(8, 10));
 const dateText = (n: number): string => new Date(n).toISOString().slice(0, 10);
 
+/** The calendar day `days` days before `date` ("YYYY-MM-DD"). */
+export const daysBefore = (date: string, days: number): string => dateText(dayNumber(date) - days * dayMs);
+
 /**
  * The last day to settle an account-period order completed on `completed`: `days` days later for type 1, otherwise
  * the first settlement day (day `days` of a month, the month's last day where it is shorter) after completion.

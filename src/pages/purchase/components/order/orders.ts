@@ -102,16 +102,19 @@ export function buyAgainLines(order: OrderRecord, place: OrderPlace): OrderGoods
   }));
 }
 
-/** An approval as the list shows it. */
-export type VerifyRow = OrderApproval & { isVerify: boolean };
+/** An approval as the list shows it: whether the user decides it, and whether the user ordered it. */
+export type VerifyRow = OrderApproval & { isVerify: boolean; isBuyer: boolean };
+
+const sameId = (a: Id | null | undefined, b: Id | undefined): boolean =>
+  a !== null && a !== undefined && a !== '' && b !== undefined && String(a) === String(b);
 
 /** The approver alone may decide, and only while the approval waits. */
 export const isVerifyOf = (approval: OrderApproval, userId: Id | undefined): boolean =>
-  Number(approval.status) === 1 &&
-  userId !== undefined &&
-  approval.verifyUserId !== null &&
-  approval.verifyUserId !== undefined &&
-  String(approval.verifyUserId) === String(userId);
+  Number(approval.status) === 1 && sameId(approval.verifyUserId, userId);
+
+/** The buyer: the user the submitted order names (the `id` of the stored user record). */
+export const isBuyerOf = (approval: OrderApproval, id: Id | undefined): boolean =>
+  sameId(approval.orderJson?.userId, id);
 
 /** Pieces and the amount (Σ price × num in fen, two decimals) of an approval's lines. */
 export function approvalFigures(approval: OrderApproval): { pieces: number; amount: string } {
@@ -121,10 +124,17 @@ export function approvalFigures(approval: OrderApproval): { pieces: number; amou
 
 export type VerifyButton = 'verify' | 'cancel';
 
-/** The approval buttons: "审批" for its approver, "取消订单" while it waits. */
-export function verifyButtons(approval: { status?: unknown; isVerify: boolean }): ActionButton<VerifyButton>[] {
+/**
+ * The approval buttons: "审批" for its approver, "取消订单" for its buyer while it waits. Only the buyer withdraws his
+ * order; the approver decides it.
+ */
+export function verifyButtons(approval: {
+  status?: unknown;
+  isVerify: boolean;
+  isBuyer: boolean;
+}): ActionButton<VerifyButton>[] {
   const buttons: ActionButton<VerifyButton>[] = [];
-  if (isStatus(approval.status, 1)) buttons.push({ key: 'cancel', text: '取消订单' });
+  if (isStatus(approval.status, 1) && approval.isBuyer) buttons.push({ key: 'cancel', text: '取消订单' });
   if (approval.isVerify) buttons.push({ key: 'verify', text: '审批', primary: true });
   return buttons;
 }

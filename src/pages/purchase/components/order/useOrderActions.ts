@@ -32,7 +32,7 @@ export function useOrderActions(app: AppContext, place: OrderPlace, hooks: Order
   const text = ref('');
   const show = ref(false);
   const { busy, send } = useSend(app);
-  const put = (change: OrderChange) => send(() => app.api.shopApi.putOrder(change));
+  const put = (change: OrderChange) => send(JSON.stringify(change), (keyed) => app.api.shopApi.putOrder(change, keyed));
 
   function forget() {
     show.value = false;

@@ -25,7 +25,10 @@ export function useVerifyActions(app: AppContext, done: () => unknown) {
   /** Sets the remembered approval's status; true when the back end took it (the dialogs close and the host reloads). */
   async function edit(status: number): Promise<boolean> {
     const id = cancelId.value;
-    if (id === '' || !(await send(() => app.api.orderVerifyApi.editOrder({ id, status })))) return false;
+    const change = `${id}:${status}`;
+    if (id === '' || !(await send(change, (keyed) => app.api.orderVerifyApi.editOrder({ id, status }, keyed)))) {
+      return false;
+    }
     forget();
     await done();
     return true;

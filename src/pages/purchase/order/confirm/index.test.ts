@@ -223,6 +223,19 @@ describe('order confirmation', () => {
     expect(app.nav.top()?.path).toBe('pages/purchase/order/confirm');
   });
 
+  it('sends one Idempotency-Key with every try of the order, and another with the next order', async () => {
+    const { app, vm } = await openConfirm({ created: fail(1, '商品已下架') });
+    await vm.submitOrder();
+    app.backend.on('POST', CREATE, ok({ id: 900, orderChildrenList: [] }));
+    await vm.submitOrder();
+    const other = await openConfirm();
+    await other.vm.submitOrder();
+    const [refused, placed] = app.backend.calls('POST', CREATE).map((r) => r.headers['Idempotency-Key']);
+    expect(refused).toMatch(/^[0-9a-f]{32}$/);
+    expect(placed).toBe(refused);
+    expect(other.app.backend.calls('POST', CREATE)[0]!.headers['Idempotency-Key']).not.toBe(refused);
+  });
+
   it('opens the address list with its lines shared, and empties the shared lines when closed', async () => {
     const { app, vm } = await openConfirm();
     // A later instance, closed again, has emptied the shared lines; this one's stay.

@@ -7,6 +7,7 @@ import type { Id } from '@/api/schemas';
 import type { OrderSubmission } from '@/api/orderVerifyApi';
 import { readRows, type ResponseEnvelope } from '@/http/envelope';
 import type { PageScope } from '@/host/lifecycle';
+import { useFormKey } from '@/mixins/submit';
 import { groupBySeller, type SupplierGroup } from '@/components/orderInfo';
 import { fenText } from '@/util/money';
 import { fullAddress, lineFen, shownAddress } from '@/util/shop';
@@ -80,6 +81,8 @@ export function useOrderConfirm(app: AppContext, page: PageScope) {
   const totalNum = ref(0);
   // From the first tap until the reply is refused, or for good once the order went through.
   const submitting = ref(false);
+  // One order being put together: a retry after a lost reply is answered with the order already placed.
+  const formKey = useFormKey();
   const timers = new Set<ReturnType<typeof setTimeout>>();
 
   function later(ms: number, fn: () => void) {
@@ -244,12 +247,13 @@ export function useOrderConfirm(app: AppContext, page: PageScope) {
     let placed = false;
     try {
       if (!(await mayOrder())) return;
-      const res = await app.api.orderVerifyApi.createOrderVerify(submission());
+      const res = await app.api.orderVerifyApi.createOrderVerify(submission(), formKey.options());
       if (res.code !== 0) {
         app.ui.toast(res.msg || res.message || SUBMIT_FAILED, { icon: 'none', duration: DEFAULT_TOAST_MS });
         return;
       }
       placed = true;
+      formKey.renew();
       app.ui.toast(SUBMITTED, { icon: 'success', duration: DEFAULT_TOAST_MS });
       const data = res.data as { id?: Id } | undefined;
       const next = placedAtOnce(data)

@@ -247,6 +247,24 @@ describe('orders page view', () => {
     expect(app.backend.calls('GET', ORDER_LIST)).toHaveLength(2);
   });
 
+  it('confirms receipt again after a lost reply with the same Idempotency-Key, another order with its own', async () => {
+    const { app, button } = await openWith([order(1, 1, [line(1, 12, 1, 1)]), order(2, 1, [line(2, 13, 1, 1)])]);
+    app.backend.on('PUT', PUT_ORDER(1), ok()).on('PUT', PUT_ORDER(2), ok());
+    app.ui.modalAnswers.push(true, true, true);
+    app.backend.down();
+    await button(1, '确认收货')!.trigger('click');
+    await flushPromises();
+    app.backend.up();
+    await button(1, '确认收货')!.trigger('click');
+    await flushPromises();
+    await button(2, '确认收货')!.trigger('click');
+    await flushPromises();
+    const [lost, retried] = app.backend.calls('PUT', PUT_ORDER(1)).map((r) => r.headers['Idempotency-Key']);
+    expect(lost).toMatch(/^[0-9a-f]{32}$/);
+    expect(retried).toBe(lost);
+    expect(app.backend.calls('PUT', PUT_ORDER(2))[0]!.headers['Idempotency-Key']).not.toBe(lost);
+  });
+
   it('buys again with the lines goods ids under the order seller, and opens confirmation', async () => {
     const { app, button } = await openWith([
       order(1, 2, [line(31, 12, 2, 859, { agentId: 99 })]),

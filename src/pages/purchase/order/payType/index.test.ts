@@ -171,6 +171,22 @@ describe('cashier', () => {
     expect(app.nav.top()).toMatchObject({ path: 'pages/purchase/order/index', query: { status: '5,6' } });
   });
 
+  it('sends the proof again after a lost reply with the same Idempotency-Key', async () => {
+    const { app, vm } = await openCashier();
+    vm.choose(13);
+    await vm.confirmPay();
+    await vm.paid();
+    vm.confirmImg.value = 'http://files.test/proof/p1.jpg';
+    app.backend.down();
+    await vm.submitProof();
+    app.backend.up();
+    await vm.submitProof();
+    const keys = app.backend.calls('POST', PROOF).map((c) => c.headers['Idempotency-Key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
+  });
+
   it('keeps the popups open with the message when a step is refused, and the picture when the upload fails', async () => {
     const { app, vm } = await openCashier();
     app.backend.on('PUT', SET_TYPE(13), fail(1, '订单状态已变更'));

@@ -6,6 +6,7 @@ import { PayConfig, PeriodConfig, PurchaseOrder } from '@/api/shop';
 import type { Id } from '@/api/schemas';
 import { readData, type ResponseEnvelope } from '@/http/envelope';
 import type { PageScope } from '@/host/lifecycle';
+import { useFormKey } from '@/mixins/submit';
 import { selectImg } from '@/mixins/upload';
 import { isSelfOrder, priceText, SELF_OPERATED } from '@/util/shop';
 import { picture } from '../../classify/goods';
@@ -73,6 +74,8 @@ export function usePayType(app: AppContext, page: PageScope) {
   const showProof = ref(false);
   // One payment step at a time: a second tap while one is on its way sends nothing.
   const busy = ref(false);
+  // The proof of this payment: sent again after a lost reply, it is recorded once.
+  const proofKey = useFormKey();
   /** The proof went through: the page waits for its toast, then leaves; nothing more is sent. */
   let leaving: ReturnType<typeof setTimeout> | undefined;
   onScopeDispose(() => {
@@ -195,9 +198,13 @@ export function usePayType(app: AppContext, page: PageScope) {
       return;
     }
     const sent = await step(() =>
-      app.api.shopApi.confirmUpload({ orderId: order.id, out_trade_no: order.orderNo ?? '', pic: confirmImg.value }),
+      app.api.shopApi.confirmUpload(
+        { orderId: order.id, out_trade_no: order.orderNo ?? '', pic: confirmImg.value },
+        proofKey.options(),
+      ),
     );
     if (!sent) return;
+    proofKey.renew();
     app.ui.toast(PROOF_SENT, { icon: 'success', duration: DEFAULT_TOAST_MS });
     leaving = app.clock.setTimeout(openOrders, DEFAULT_TOAST_MS);
   }

@@ -99,17 +99,28 @@ describe('approval list view', () => {
     expect(cards()[1]!.find('.order-card__amount').text()).toBe('实付:￥0.00');
   });
 
-  it('offers 审批 to the approver only and 取消订单 while waiting; none once decided', async () => {
-    const { buttons, cards } = await openWith([
-      approval(1, 1, []),
-      approval(2, 1, [], { verifyUserId: 503 }),
-      approval(3, 2, []),
-      approval(4, 3, []),
-      approval(5, -1, []),
-    ]);
-    expect([0, 1, 2, 3, 4].map(buttons)).toEqual([['取消订单', '审批'], ['取消订单'], [], [], []]);
-    expect(cards()[2]!.find('.order-card__buttons').exists()).toBe(false);
-  });
+  // The fixtures' approvals are orders of user 501.
+  it.each([
+    ['the approver', approver(), [['审批'], [], [], [], []]],
+    ['the buyer', signedIn({ id: 501 }), [['取消订单'], ['取消订单'], [], [], []]],
+    ['anyone else who sees them', signedIn({ id: 504 }), [[], [], [], [], []]],
+  ])(
+    'offers 审批 to %s only while waiting, 取消订单 to the buyer only; none once decided',
+    async (_who, session, shown) => {
+      const { buttons, cards } = await openWith(
+        [
+          approval(1, 1, []),
+          approval(2, 1, [], { verifyUserId: 503 }),
+          approval(3, 2, []),
+          approval(4, 3, []),
+          approval(5, -1, []),
+        ],
+        session,
+      );
+      expect([0, 1, 2, 3, 4].map(buttons)).toEqual(shown);
+      expect(cards()[2]!.find('.order-card__buttons').exists()).toBe(false);
+    },
+  );
 
   it('approves by "通过", rejects by "拒绝", and a tap outside closes without a call', async () => {
     const { app, wrapper, cards } = await openWith([approval(1, 1, []), approval(2, 1, [])]);
@@ -144,7 +155,7 @@ describe('approval list view', () => {
   });
 
   it('cancels through its dialog; a refusal keeps the dialog open and shows why', async () => {
-    const { app, wrapper, cards } = await openWith([approval(1, 1, [], { verifyUserId: 503 })]);
+    const { app, wrapper, cards } = await openWith([approval(1, 1, [])], signedIn({ id: 501 }));
     app.backend.on('PUT', VERIFY(1), fail(1, '审批已结束'));
     await cards()[0]!.find('.van-button').trigger('click');
     const dialog = () => wrapper.find('.verify-dialogs__cancel');

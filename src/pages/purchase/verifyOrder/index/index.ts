@@ -5,7 +5,7 @@ import { OrderApproval } from '@/api/shop';
 import type { OrderVerifyQuery } from '@/api/orderVerifyApi';
 import { readRows } from '@/http/envelope';
 import type { PageScope } from '@/host/lifecycle';
-import { isVerifyOf, VERIFY_TABS, type VerifyRow } from '../../components/order/orders';
+import { isBuyerOf, isVerifyOf, VERIFY_TABS, type VerifyRow } from '../../components/order/orders';
 import { totalOf, useTabPages } from '../../components/order/useTabPages';
 
 const DETAIL = '/pages/purchase/verifyOrder/verifyInfo';
@@ -31,8 +31,9 @@ export function useVerifyOrderIndex(app: AppContext, page: PageScope) {
       const rows = readRows(res, OrderApproval);
       if (!rows) return undefined;
       const me = userId();
+      const buyer = storedField(app.store, 'userInfo', 'id');
       return {
-        rows: rows.map((row) => ({ ...row, isVerify: isVerifyOf(row, me) })),
+        rows: rows.map((row) => ({ ...row, isVerify: isVerifyOf(row, me), isBuyer: isBuyerOf(row, buyer) })),
         received: Array.isArray(res.data) ? res.data.length : 0,
         total: totalOf(res.total),
       };

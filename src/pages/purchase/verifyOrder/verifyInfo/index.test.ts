@@ -25,16 +25,18 @@ describe('approval detail', () => {
     ]);
     expect(result.statusName.value).toBe('待审批');
     expect(result.amountText.value).toBe('1718.00');
-    expect(result.buttons.value.map((b) => b.text)).toEqual(['取消订单', '审批']);
+    expect(result.buttons.value.map((b) => b.text)).toEqual(['审批']);
   });
 
+  // The fixture's approval is an order of user 501.
   it.each([
-    ['waiting for another approver', approval(30, 1, [], { verifyUserId: 503 }), '待审批', ['取消订单']],
-    ['approved', approval(30, 2, []), '审批通过', []],
-    ['rejected', approval(30, 3, []), '审批拒绝', []],
-    ['of an unknown status', approval(30, 8, []), '', []],
-  ])('an approval %s', async (_, reply, name, texts) => {
-    const { result } = await setup(reply).runPage(`${PAGE}?id=30`, useVerifyInfo);
+    ['waiting for another approver', approval(30, 1, [], { verifyUserId: 503 }), 502, '待审批', []],
+    ['waiting, seen by its buyer', approval(30, 1, []), 501, '待审批', ['取消订单']],
+    ['approved', approval(30, 2, []), 501, '审批通过', []],
+    ['rejected', approval(30, 3, []), 502, '审批拒绝', []],
+    ['of an unknown status', approval(30, 8, []), 502, '', []],
+  ])('an approval %s', async (_, reply, userId, name, texts) => {
+    const { result } = await setup(reply, userId).runPage(`${PAGE}?id=30`, useVerifyInfo);
     expect(result.statusName.value).toBe(name);
     expect(result.buttons.value.map((b) => b.text)).toEqual(texts);
   });
@@ -59,6 +61,21 @@ describe('approval detail', () => {
       { id: 30, status: -1 },
     ]);
     expect(app.backend.calls('GET', VERIFY(30))).toHaveLength(3);
+  });
+
+  it('decides again after a refusal with the same Idempotency-Key, and another decision with its own', async () => {
+    const app = setup(approval(30, 1, []));
+    const { result } = await app.runPage(`${PAGE}?id=30`, useVerifyInfo);
+    app.backend.on('PUT', VERIFY(30), fail(400, '本企业有该供应商的待支付订单或逾期账期订单，付清后才能通过审批'));
+    result.press('verify');
+    await result.verifyAction('confirm');
+    await result.verifyAction('confirm');
+    await result.verifyAction('cancel');
+    const [first, again, reject] = app.backend.calls('PUT', VERIFY(30)).map((r) => r.headers['Idempotency-Key']);
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(again).toBe(first);
+    expect(reject).not.toBe(first);
+    expect(result.showVerify.value).toBe(true);
   });
 
   it('shows the amount, order number and approval time only when it has them', async () => {

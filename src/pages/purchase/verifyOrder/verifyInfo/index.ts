@@ -8,6 +8,7 @@ import type { PageScope } from '@/host/lifecycle';
 import type { OrderInfoApproval } from '@/components/orderInfo';
 import { priceText, yuanToFen } from '@/util/shop';
 import {
+  isBuyerOf,
   isStatus,
   isVerifyOf,
   verifyButtons,
@@ -18,7 +19,7 @@ import {
 import { useVerifyActions } from '../../components/order/useVerifyActions';
 
 /** An approval with the fields of the order it holds laid over it. */
-export type ApprovalInfo = OrderInfoApproval & { isVerify: boolean };
+export type ApprovalInfo = OrderInfoApproval & { isVerify: boolean; isBuyer: boolean };
 
 export function useVerifyInfo(app: AppContext, page: PageScope) {
   const id = ref('');
@@ -36,7 +37,11 @@ export function useVerifyInfo(app: AppContext, page: PageScope) {
         return;
       }
       const merged = { ...data, ...data.orderJson };
-      orderInfo.value = { ...merged, isVerify: isVerifyOf(merged, storedField(app.store, 'userInfo', 'userId')) };
+      orderInfo.value = {
+        ...merged,
+        isVerify: isVerifyOf(merged, storedField(app.store, 'userInfo', 'userId')),
+        isBuyer: isBuyerOf(data, storedField(app.store, 'userInfo', 'id')),
+      };
     } catch {
       // the client has told the user already
     }

@@ -116,6 +116,18 @@ describe('invoice application form', () => {
     expect(result.remark.value).toBe('备注');
   });
 
+  it('sends the same Idempotency-Key when the refused application is sent again', async () => {
+    const { app } = setup();
+    app.backend.on('POST', BILL_ADD, fail(400, '请选择发票抬头'));
+    const { result } = await app.runPage(PAGE, useApplyfor);
+    await result.submitInvoice();
+    app.backend.on('POST', BILL_ADD, ok(null));
+    await result.submitInvoice();
+    const [refused, accepted] = app.backend.calls('POST', BILL_ADD).map((r) => r.headers['Idempotency-Key']);
+    expect(refused).toMatch(/^[0-9a-f]{32}$/);
+    expect(accepted).toBe(refused);
+  });
+
   it('offers on return a title added through "添加", and refreshes the chosen title and address', async () => {
     const { app, setTitles } = setup();
     setTitles([]);

@@ -147,7 +147,7 @@ export function useApplyfor(app: AppContext, page: PageScope) {
   /** Nothing is checked here: the back end's refusal is shown and every entry stays. */
   function submitInvoice() {
     return submit(
-      () => app.api.billApi.createInvoice(application()),
+      (keyed) => app.api.billApi.createInvoice(application(), keyed),
       // Closes this form and the page below it: the invoice list, or the goods page after an address choice.
       () => {
         if (app.nav.top() === page.entry) app.nav.back(2);
