@@ -10,6 +10,7 @@ import { DEFAULT_TIME_ZONE } from './lib/time';
 import { loadOrCreateUpdateKey, preparePackage, type UpdateSettings } from './lib/update';
 import { database } from './plugins/db';
 import { envelope } from './plugins/envelope';
+import { idempotency } from './plugins/idempotency';
 import { DEFAULT_LIMITS, limits, type Limits } from './plugins/limits';
 import { loggerOptions } from './plugins/logger';
 import { repo } from './plugins/repository';
@@ -79,6 +80,8 @@ export const korvial = shared(async (app: FastifyInstance, opts: AppOptions) => 
   await app.register(repo);
   await app.register(envelope);
   await app.register(limits, { limits: { ...DEFAULT_LIMITS, ...opts.limits } });
+  // A write repeated under its Idempotency-Key gets the first reply again.
+  await app.register(idempotency);
 
   const key = loadOrCreateUpdateKey(dataDir);
   const config = writeClientConfig(dataDir, key.publicKey);

@@ -61,8 +61,8 @@ describe('demo orders', () => {
 
   it.each([
     [1, 2],
-    // The sub-enterprise has no rule of its own: its administrator, head of 综合管理部, approves.
-    [2, 8],
+    // The sub-enterprise has no rule of its own: its administrator 徐婷 approves.
+    [2, 11],
   ])('sends two chairs (1718.00) ordered in tenant %i to user %i for approval', async (tenant, approver) => {
     const { app } = await testApp();
     const zhang = await signIn(app);

@@ -143,9 +143,8 @@ describe('idempotency keys', () => {
     expect(w.runs()).toBe(1);
   });
 
-  it('places one order for ten parallel submits of one key, each answered with it', async () => {
+  it('places one order for ten parallel submits of one key, each answered with it, in the app as built', async () => {
     const { app } = await testApp({ now: () => Date.UTC(2027, 0, 4, 2) });
-    await app.register(idempotency);
     insertOrderWorld(app);
     const token = await signIn(app, '13800000001');
     const replies = await Promise.all(

@@ -392,13 +392,18 @@ describe('what counts against the threshold', () => {
     expect(none).toMatchObject({ code: 400, msg: '本企业未设置订单审批人，暂不能提交该订单' });
     expect(orderCount(w)).toBe(1);
 
-    // The administrator heads the first top-level department.
-    const dept = w.app.db.prepare(
-      'INSERT INTO departments (id, tenant_id, pid, name, head_user_id, sort) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    dept.run(9502, PARENT, 0, '行政部', 3, 2);
-    dept.run(9501, PARENT, 0, '总经办', 4, 1);
-    dept.run(9503, PARENT, 9502, '前台', 1, 0);
+    // The administrator: the member holding the enterprise's role admin.
+    const role = w.app.db
+      .prepare<[number], number>(
+        "INSERT INTO roles (tenant_id, code, name) VALUES (?, 'admin', '企业管理员') RETURNING id",
+      )
+      .pluck()
+      .get(PARENT)!;
+    w.app.db
+      .prepare(
+        'INSERT INTO enterprise_user_roles (enterprise_user_id, role_id) SELECT id, ? FROM enterprise_users WHERE tenant_id = ? AND user_id = 4',
+      )
+      .run(role, PARENT);
     const res = await w.call<OrderApproval>('zhang', 'POST', SUBMIT, order([line(G2.desk, 2)]));
     expect(res.data).toMatchObject({ status: 1, verifyUserId: 4, amount: 1200 });
     // The administrator's own order is placed at once.

@@ -218,15 +218,6 @@ const orderVerifyRoutes: FastifyPluginAsyncTypebox<OrderBookOptions> = async (ap
       `SELECT threshold_fen AS thresholdFen, verify_user_id AS verifyUserId, window_days AS windowDays
          FROM order_approval_rules WHERE tenant_id = ?`,
     ),
-    // The enterprise's administrator: the head of its first top-level department, while a member.
-    administrator: db
-      .prepare<[tenantId: number], number>(
-        `SELECT d.head_user_id FROM departments d
-           JOIN enterprise_users m ON m.tenant_id = d.tenant_id AND m.user_id = d.head_user_id
-          WHERE d.tenant_id = ? AND d.pid = 0
-          ORDER BY d.sort, d.id LIMIT 1`,
-      )
-      .pluck(),
     // What the buyer has ordered since `since`, per seller (0 for self-operated goods): placed orders that hold
     // lines and are not cancelled, and approvals still waiting (an approved one counts as the order it placed).
     orderedBySeller: db.prepare<
@@ -290,7 +281,7 @@ const orderVerifyRoutes: FastifyPluginAsyncTypebox<OrderBookOptions> = async (ap
 
   /** The enterprise's rule, or the platform's with the enterprise's administrator as the approver. */
   function ruleOf(tenantId: number): Rule {
-    return q.rule.get(tenantId) ?? { ...DEFAULT_RULE, verifyUserId: q.administrator.get(tenantId) ?? null };
+    return q.rule.get(tenantId) ?? { ...DEFAULT_RULE, verifyUserId: app.repo.administrators(tenantId)[0] ?? null };
   }
 
   /** Fen per seller (0: self-operated). */

@@ -125,12 +125,14 @@ describe('paying for an order', () => {
 describe('the payment proof', () => {
   const PIC = '/files/2027/01/proof-1.png';
 
+  // 张伟 (user 1) uploaded the picture a moment ago.
   async function paid(w: World) {
     w.app.db
       .prepare(
-        "INSERT INTO attachments (path, file_name, mime, size, created_at) VALUES ('2027/01/', 'proof-1.png', 'image/png', 10, '')",
+        `INSERT INTO attachments (path, file_name, mime, size, created_at, owner_user_id, uploaded_at)
+         VALUES ('2027/01/', 'proof-1.png', 'image/png', 10, '', 1, ?)`,
       )
-      .run();
+      .run(w.app.now());
     const o = await place<PurchaseOrder>(w, [line(G.pen, 1)]);
     return o;
   }
@@ -157,6 +159,27 @@ describe('the payment proof', () => {
     await pay(w, o.id, 11);
     expect(await proof(w, o, pic)).toMatchObject({ code: 400, msg });
     expect((await detail(w, o.id)).certificate).toBe('');
+  });
+
+  it('refuses a picture someone else uploaded, or the proof of another order', async () => {
+    const w = await orderWorld();
+    const o = await paid(w);
+    await pay(w, o.id, 13);
+    const other = await place<PurchaseOrder>(w, [line(G.pen, 1)]);
+    await pay(w, other.id, 13);
+    expect((await proof(w, o, PIC)).code).toBe(0);
+    expect(await proof(w, other, PIC)).toMatchObject({ code: 400, msg: '图片已被使用，请重新上传' });
+    w.app.db
+      .prepare(
+        `INSERT INTO attachments (path, file_name, mime, size, created_at, owner_user_id, uploaded_at)
+         VALUES ('2027/01/', 'proof-2.png', 'image/png', 10, '', 4, ?)`,
+      )
+      .run(w.app.now());
+    expect(await proof(w, other, '/files/2027/01/proof-2.png')).toMatchObject({
+      code: 400,
+      msg: '只能使用自己上传的图片',
+    });
+    expect((await detail(w, other.id)).certificate).toBe('');
   });
 
   it("refuses a proof for someone else's order, under another order number, or for an order on account", async () => {

@@ -3,6 +3,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { prefixes } from '../../lib/clientConfig';
+import { attachUpload, NOT_UPLOADED } from '../../lib/uploads';
 import { callerId } from '../../plugins/auth';
 import { ok } from '../../plugins/envelope';
 import { tenantOf } from '../../plugins/tenant';
@@ -76,7 +77,6 @@ const paymentRoutes: FastifyPluginAsyncTypebox<OrderBookOptions> = async (app, o
     tenantOfEnterprise: db
       .prepare<[enterpriseId: number], number>('SELECT tenant_id FROM enterprises WHERE id = ?')
       .pluck(),
-    upload: db.prepare<[path: string], 1>('SELECT 1 FROM attachments WHERE path || file_name = ?').pluck(),
   };
 
   /** The enterprise of `enterpriseId` when the caller belongs to it; 403 otherwise. */
@@ -153,14 +153,25 @@ const paymentRoutes: FastifyPluginAsyncTypebox<OrderBookOptions> = async (app, o
     const row = book.leaf(book.own(Number(orderId), callerId(req), tenantOf(req)));
     if (String(orderNo) !== row.orderNo) throw refused(400, '订单编号不一致');
     if (!pic) throw refused(400, '请上传支付凭证');
-    const path = UPLOAD.exec(pic)?.[1];
-    if (!path || !q.upload.get(path)) throw refused(400, '支付凭证不存在，请重新上传');
+    if (!UPLOAD.test(pic)) throw refused(400, '支付凭证不存在，请重新上传');
     // A proof belongs to a payment by code or transfer, from payment until the order is done.
     const paid = [ORDER.paid, ORDER.shipped, ORDER.completed] as number[];
     if (row.payType === null || row.payType === PAY.period || !paid.includes(row.status)) {
       throw refused(400, '请先选择支付方式并完成付款');
     }
-    book.setProof(row.id, pic);
+    // The picture is the buyer's own upload, and the proof of this order only.
+    app.db.transaction(() => {
+      const attached = attachUpload(app.db, {
+        file: pic,
+        kind: 'payment_proof',
+        recordId: row.id,
+        userId: callerId(req),
+        tenantId: tenantOf(req),
+        now: app.now(),
+      });
+      if (!attached.ok) throw refused(400, attached.msg === NOT_UPLOADED ? '支付凭证不存在，请重新上传' : attached.msg);
+      book.setProof(row.id, pic);
+    })();
     return ok(book.read(row.id));
   });
 };
