@@ -60,6 +60,8 @@ export interface Journey {
   orderApi(method: Method, path: string, body?: unknown): Promise<Envelope>;
   /** Calls any family of the back end ("/base-api", "/bill-api", ...) the same way. */
   call(family: string, method: Method, path: string, body?: unknown): Promise<Envelope>;
+  /** Uploads a PNG picture as the app does, with its session (the upload is the signed-in user's own); its address. */
+  upload(png: Buffer): Promise<string>;
 }
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -172,20 +174,35 @@ export function useJourney(options: DevServerOptions = {}): Journey {
     api: (method, path, body) => call('/api', method, path, body),
     orderApi: (method, path, body) => call('/order-api', method, path, body),
     call: (family, method, path, body) => call(family, method, path, body),
+    async upload(png) {
+      const form = new FormData();
+      form.append('file', new Blob([new Uint8Array(png)], { type: 'image/png' }), 'photo.png');
+      const res = await fetch(`${journey.server.url}/api/upload/upload`, {
+        method: 'POST',
+        headers: await sessionHeaders(),
+        body: form,
+      });
+      const reply = (await res.json()) as Envelope & { data: { domain: string; path: string; fileName: string } };
+      expect(reply.code, reply.msg).toBe(0);
+      return reply.data.domain + reply.data.path + reply.data.fileName;
+    },
   };
 
-  /** A call with the token and enterprise of the app's storage, as its own requests carry them. */
-  async function call(family: string, method: Method, path: string, body?: unknown): Promise<Envelope> {
+  /** The token and enterprise of the app's storage, as its own requests carry them. */
+  async function sessionHeaders(): Promise<Record<string, string>> {
     const session = await journey.page.evaluate(() => ({
       token: localStorage.getItem('token'),
       tenantId: localStorage.getItem('tenantId'),
     }));
     const read = (text: string | null): string => (text === null ? '' : String(JSON.parse(text)));
+    return { token: read(session.token), tenant_id: read(session.tenantId) };
+  }
+
+  async function call(family: string, method: Method, path: string, body?: unknown): Promise<Envelope> {
     const res = await fetch(`${journey.server.url}${family}${path}`, {
       method,
       headers: {
-        token: read(session.token),
-        tenant_id: read(session.tenantId),
+        ...(await sessionHeaders()),
         ...(body === undefined ? {} : { 'content-type': 'application/json' }),
       },
       body: body === undefined ? undefined : JSON.stringify(body),

@@ -294,10 +294,11 @@ describe('an order through the shop: cart, address, placement, payment, approval
       for (const o of unpaid.filter((o) => holds(o, PEN) || holds(o, STAPLER))) {
         const set = await journey.api('PUT', `/order/setPayOrderType/${o.id}/11/${enterprise}`);
         expect(set.code, set.msg).toBe(0);
+        // A proof is one order's own picture.
         const proof = await journey.api('POST', '/order/uploadCertificate', {
           orderId: o.id,
           out_trade_no: o.orderNo,
-          pic: paid!.certificate,
+          pic: await journey.upload(PHOTO),
         });
         expect(proof.code, proof.msg).toBe(0);
       }
