@@ -1,10 +1,15 @@
-// The clock-in page's user, settings and back end, shared by its tests (which alone import this file).
+// The clock-in page's user, settings, back end and phone clock, shared by its tests (which alone import this file).
+import { afterEach, beforeEach, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
 import type { DirectoryEntry } from '@/api/types';
 import { wgs84togcj02 } from './attendance';
 
 /** The part of a test app's fake back end these routes need. */
 interface Routes {
-  backend: { on(method: 'GET' | 'POST', path: string, reply: { code: number; data?: unknown }): Routes['backend'] };
+  backend: {
+    on(method: 'GET' | 'POST', path: string, reply: { code: number; data?: unknown }): Routes['backend'];
+    calls(method: 'POST', path: string): { body: unknown }[];
+  };
 }
 
 const ok = (data?: unknown) => ({ code: 0, data, msg: 'success' });
@@ -52,6 +57,21 @@ export function setting(opts: { onAt?: string; offAt?: string; days?: number[]; 
 /** Monday 2024-05-06 on the phone's clock. */
 export const at = (h: number, m: number, s = 0) => new Date(2024, 4, 6, h, m, s);
 
+/** Fake timers and a phone clock at 08:55 on that Monday for every test of the file. */
+export function onMondayMorning(): void {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    vi.setSystemTime(at(8, 55));
+  });
+  afterEach(() => vi.useRealTimers());
+}
+
+/** Lets the position answer and the Wi-Fi wait run out. */
+export async function settle(): Promise<void> {
+  await flushPromises();
+  await vi.advanceTimersByTimeAsync(500);
+}
+
 export interface ClockOptions {
   settings?: object[];
   punches?: object[];
@@ -73,3 +93,6 @@ export function clockBackend<A extends Routes>(app: A, opts: ClockOptions = {}):
     .on('POST', PUNCH, ok());
   return app;
 }
+
+/** The bodies of the punches sent. */
+export const punches = (app: Routes) => app.backend.calls('POST', PUNCH).map((c) => c.body as Record<string, unknown>);

@@ -1,23 +1,24 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createTestApp, fail, ok, signedIn } from '@/testing';
-import { ME, MONTH, OTHER, URL, USERS, at, clockBackend, userList, type ClockOptions } from './fixtures';
+import {
+  ME,
+  MONTH,
+  OTHER,
+  URL,
+  USERS,
+  clockBackend,
+  userList,
+  type ClockOptions,
+  onMondayMorning,
+  settle,
+} from './fixtures';
 import { useClock } from './index';
 
 const clockApp = (opts: ClockOptions = {}) =>
   clockBackend(createTestApp({ session: { ...signedIn({ id: 501 }), userList: userList(opts) } }), opts);
 
-/** Lets the position answer and the Wi-Fi wait run out. */
-async function settle() {
-  await flushPromises();
-  await vi.advanceTimersByTimeAsync(500);
-}
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  vi.setSystemTime(at(8, 55));
-});
-afterEach(() => vi.useRealTimers());
+onMondayMorning();
 
 describe('clock-in: the page', () => {
   it('marks a late punch and the faults of the month apart from the normal ones', async () => {

@@ -1,22 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createTestApp, ok, signedIn } from '@/testing';
-import { MONTH, URL, at, clockBackend, userList } from './fixtures';
+import { MONTH, URL, clockBackend, userList, onMondayMorning, settle } from './fixtures';
 import { useClock } from './index';
 
 const clockApp = () => clockBackend(createTestApp({ session: { ...signedIn({ id: 501 }), userList: userList({}) } }));
 
-/** Lets the position answer and the Wi-Fi wait run out. */
-async function settle() {
-  await flushPromises();
-  await vi.advanceTimersByTimeAsync(500);
-}
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  vi.setSystemTime(at(8, 55));
-});
-afterEach(() => vi.useRealTimers());
+onMondayMorning();
 
 describe('clock-in: the month view', () => {
   const may = [

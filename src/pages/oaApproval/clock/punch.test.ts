@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createTestApp, fail, ok, picked, signedIn, type TestApp } from '@/testing';
 import type { DirectoryEntry } from '@/api/types';
@@ -18,6 +18,9 @@ import {
   setting,
   userList,
   type ClockOptions,
+  onMondayMorning,
+  punches,
+  settle,
 } from './fixtures';
 import { useClock } from './index';
 import { NO_POSITION_TEXT, NO_SCHEDULE_TEXT, NO_SETTING_TEXT } from './punch';
@@ -28,19 +31,7 @@ const clockApp = (opts: ClockOptions = {}) =>
 /** The punch of the page, run without a view. */
 const run = async (app: TestApp) => (await app.runPage(URL, useClock)).result.punch;
 
-/** Lets the position answer and the Wi-Fi wait run out. */
-async function settle() {
-  await flushPromises();
-  await vi.advanceTimersByTimeAsync(500);
-}
-
-const punches = (app: TestApp) => app.backend.calls('POST', PUNCH).map((c) => c.body as Record<string, unknown>);
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  vi.setSystemTime(at(8, 55));
-});
-afterEach(() => vi.useRealTimers());
+onMondayMorning();
 
 describe('clock-in: start', () => {
   it("loads today's punches and the settings for the directory entry's id, and runs the clock", async () => {

@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises } from '@vue/test-utils';
-import { createTestApp, fail, ok, signedIn, type TestApp } from '@/testing';
-import { DAY, ME, OTHER, PUNCH, SETTINGS, URL, USERS, at, clockBackend } from './fixtures';
+import { describe, expect, it, vi } from 'vitest';
+import { createTestApp, fail, ok, signedIn } from '@/testing';
+import { DAY, ME, OTHER, SETTINGS, URL, USERS, clockBackend, onMondayMorning, punches, settle } from './fixtures';
 import { useClock } from './index';
 import { NO_ENTRY_TEXT } from './punch';
 
@@ -9,19 +8,7 @@ import { NO_ENTRY_TEXT } from './punch';
 const clockApp = () =>
   clockBackend(createTestApp({ session: { ...signedIn({ id: 501 }), userList: [OTHER] } }), { entry: null });
 
-/** Lets the position answer and the Wi-Fi wait run out. */
-async function settle() {
-  await flushPromises();
-  await vi.advanceTimersByTimeAsync(500);
-}
-
-const punches = (app: TestApp) => app.backend.calls('POST', PUNCH).map((c) => c.body as Record<string, unknown>);
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  vi.setSystemTime(at(8, 55));
-});
-afterEach(() => vi.useRealTimers());
+onMondayMorning();
 
 describe('clock-in: a directory cache without the user', () => {
   // The user list as the contract gives it, without the departments the cache adds.
