@@ -7,4 +7,5 @@ export function wholeNumber(value: unknown): number | undefined {
 }
 
 /** A reply's `total`, the count of records in the whole list; undefined when it sent none. */
-export const totalOf = (res: Pick<ResponseEnvelope, 'total'> | undefined): number | undefined => wholeNumber(res?.total);
+export const totalOf = (res: Pick<ResponseEnvelope, 'total'> | undefined): number | undefined =>
+  wholeNumber(res?.total);

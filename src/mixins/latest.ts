@@ -15,7 +15,10 @@ export interface Latest {
 
 export function useLatest(): Latest {
   let latest = 0;
-  const ticket = (mine: number): Ticket => () => mine === latest;
+  const ticket =
+    (mine: number): Ticket =>
+    () =>
+      mine === latest;
   return {
     take: () => ticket(++latest),
     current: () => ticket(latest),

@@ -81,8 +81,7 @@ export function usePagedList<R>(
   let inFlight: Promise<void> | undefined;
   const latest = useLatest();
 
-  const ask = (current: number) =>
-    fetch({ current, pageSize: PAGE_SIZE }).catch((): undefined => undefined);
+  const ask = (current: number) => fetch({ current, pageSize: PAGE_SIZE }).catch((): undefined => undefined);
 
   const ends = (page: Page<R>, count: number) =>
     byTotal && (page.total === undefined || page.received === 0 || count >= page.total);
