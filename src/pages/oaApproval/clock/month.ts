@@ -8,7 +8,7 @@ import type { Id } from '@/api/schemas';
 import { readRows } from '@/http/envelope';
 import type { PageScope } from '@/host/lifecycle';
 import { dayText, monthCalendar, monthText, shiftMonth, type ShiftInfo } from './attendance';
-import { useLatest } from './latest';
+import { useLatest } from '@/mixins/latest';
 
 export interface MonthOptions {
   /** The user id of the attendance calls, once known. */
@@ -24,7 +24,8 @@ export function useMonth(app: AppContext, page: PageScope, { userId, attendanceI
   const monthList = ref<ClockRecord[]>([]);
   const chooseDay = ref('');
   // Paging on makes the answer for the month paged away from stale.
-  const loads = useLatest(page);
+  const loads = useLatest();
+  page.onUnload(() => loads.drop());
   let opened = false;
 
   const now = () => new Date(app.clock.now());
@@ -45,9 +46,9 @@ export function useMonth(app: AppContext, page: PageScope, { userId, attendanceI
   async function loadMonth() {
     const id = userId();
     if (id == null) return;
-    const run = loads.start();
+    const counts = loads.take();
     const res = await app.api.oaApi.getRecordMonthList({ month: month.value, userId: id }).catch(() => undefined);
-    if (!loads.counts(run)) return;
+    if (!counts()) return;
     const rows = readRows(res, ClockRecord);
     if (rows) monthList.value = rows;
   }

@@ -25,7 +25,7 @@ import {
   type ShiftInfo,
   type Worktime,
 } from './attendance';
-import { useLatest } from './latest';
+import { useLatest, type Ticket } from '@/mixins/latest';
 import type { ClockUser } from './user';
 
 type Setting = AttendanceSetting;
@@ -83,7 +83,12 @@ export function usePunch(app: AppContext, page: PageScope, { user, changed }: Pu
   let clockTimer: ReturnType<typeof setInterval> | undefined;
   let wifiTimer: ReturnType<typeof setTimeout> | undefined;
   // Each init is a call: the position, the Wi-Fi and the replies of an earlier one no longer count.
-  const inits = useLatest(page);
+  const inits = useLatest();
+  let gone = false;
+  page.onUnload(() => {
+    gone = true;
+    inits.drop();
+  });
   let sending = false;
 
   const now = () => new Date(app.clock.now());
@@ -110,12 +115,12 @@ export function usePunch(app: AppContext, page: PageScope, { user, changed }: Pu
   }
 
   async function init() {
-    const run = inits.start();
+    const counts = inits.take();
     startClock();
     let entry = user.myEntry();
     if (!entry) {
       entry = await user.waitForEntry(() => (noEntry.value = true));
-      if (!inits.counts(run)) return;
+      if (!counts()) return;
       if (!entry) {
         noEntry.value = true;
         loaded.value = true;
@@ -133,7 +138,7 @@ export function usePunch(app: AppContext, page: PageScope, { user, changed }: Pu
       quietly(app.api.oaApi.getRecordCurrentDayList({ dayAt: dayText(today), userId })),
       quietly(app.api.oaApi.getByAttendanceUserId({ userId })),
     ]);
-    if (!inits.counts(run)) return;
+    if (!counts()) return;
     const punches = readRows(records, ClockRecord);
     if (punches) recordList.value = punches;
     const setting = readRows(settings, AttendanceSetting)?.[0];
@@ -153,30 +158,30 @@ export function usePunch(app: AppContext, page: PageScope, { user, changed }: Pu
     const networks = methods.find((m) => Number(m.type) === 2);
     clockAddArr.value = places?.clockPlaceList ?? [];
     clockWifiArr.value = networks?.clockWifiList ?? [];
-    if (places) void checkPosition(run);
+    if (places) void checkPosition(counts);
     else {
       conformToAdd.value = undefined;
       noPosition.value = false;
     }
-    if (networks) checkWifi(run);
+    if (networks) checkWifi(counts);
     else conformToWifi.value = undefined;
   }
 
-  async function checkPosition(run: number) {
+  async function checkPosition(counts: Ticket) {
     noPosition.value = false;
     try {
       const position = await app.platform.location.getLocation();
-      if (!inits.counts(run)) return;
+      if (!counts()) return;
       const [lng, lat] = wgs84togcj02(position.longitude, position.latitude);
       lnglat.value = { lng, lat };
       conformToAdd.value = placeOf(clockAddArr.value, lnglat.value);
     } catch {
       // no position: no place matches
-      if (inits.counts(run)) noPosition.value = true;
+      if (counts()) noPosition.value = true;
     }
   }
 
-  function checkWifi(run: number) {
+  function checkWifi(counts: Ticket) {
     let bssid: string | undefined;
     try {
       app.platform.wifi.getWIFIInfo((info) => {
@@ -189,7 +194,7 @@ export function usePunch(app: AppContext, page: PageScope, { user, changed }: Pu
     // Whatever the plug-in reports later than this is not used.
     wifiTimer = app.clock.setTimeout(() => {
       wifiTimer = undefined;
-      if (!inits.counts(run) || bssid === undefined) return;
+      if (!counts() || bssid === undefined) return;
       conformToWifi.value = wifiOf(clockWifiArr.value, bssid);
     }, WIFI_WAIT_MS);
   }
@@ -255,7 +260,7 @@ export function usePunch(app: AppContext, page: PageScope, { user, changed }: Pu
     };
     try {
       const res = await app.api.oaApi.addRecord(body);
-      if (!inits.alive()) return;
+      if (gone) return;
       if (res.code !== 0) {
         if (res.msg) app.ui.toast(res.msg, { duration: DEFAULT_TOAST_MS });
         return;
@@ -298,7 +303,7 @@ export function usePunch(app: AppContext, page: PageScope, { user, changed }: Pu
     const file = files[0];
     if (!file) return;
     const data = await uploadData(app, file);
-    if (!inits.alive()) return;
+    if (gone) return;
     if (!data) {
       app.ui.toast(UPLOAD_FAILED_TEXT, { duration: DEFAULT_TOAST_MS });
       return;
