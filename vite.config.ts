@@ -14,6 +14,10 @@ const devBackend = process.env.KORVIAL_BACKEND ?? 'http://localhost:8080';
 const FIRST_SCREEN_CONTROLS =
   /[\\/]vant[\\/]es[\\/](field|tab|tabs|cell|cell-group|swipe|swipe-item|collapse|collapse-item|grid|grid-item|empty|sticky|button|loading|action-bar|composables[\\/]use-(placeholder|height)\.mjs$)/;
 
+/** The app context and the modules of ours that the first screen and most pages share, as one file. */
+const FIRST_SCREEN_CORE =
+  /[\\/]src[\\/](app[\\/](context|sessionStore|ui)\.ts|http[\\/]envelope\.ts|components[\\/]passwordField[\\/])/;
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -91,7 +95,8 @@ export default defineConfig({
         // The controls of the sign-in page and the home tab travel as one file (and one style sheet) instead of a
         // dozen small ones: on a phone's round trip each extra file of the first screen costs more than its bytes.
         manualChunks(id) {
-          return FIRST_SCREEN_CONTROLS.test(id) ? 'controls' : undefined;
+          if (FIRST_SCREEN_CONTROLS.test(id)) return 'controls';
+          return FIRST_SCREEN_CORE.test(id) ? 'core' : undefined;
         },
       },
     },
