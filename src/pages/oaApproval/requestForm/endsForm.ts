@@ -7,7 +7,8 @@ import type { RequestBody } from '@/api/oaApi';
 import type { Id } from '@/api/schemas';
 import { useCalendarRange } from '@/mixins/calendarRange';
 import { END_BEFORE_START } from '@/util/halfHours';
-import { asText, useRequestForm, type FileEntry, type InitiateEmit, type RequestFormKind } from './form';
+import { asText } from './fields';
+import { useRequestForm, type FileEntry, type InitiateEmit, type RequestFormKind } from './form';
 
 export { END_BEFORE_START };
 

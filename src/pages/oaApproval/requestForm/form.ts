@@ -21,9 +21,6 @@ export interface FileEntry {
   url: string;
 }
 
-export const asText = (value: unknown): string =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-
 /** What sets one request kind apart from the others, as far as the shared part goes. */
 export interface RequestFormKind<R, C, F = C> {
   /** The `oaType` value whose flow definition the form shows; none for a form that shows approvers of its own. */

@@ -4,7 +4,8 @@ import { computed } from 'vue';
 import type { AppContext } from '@/app/context';
 import { durationText } from '@/util/duration';
 import { clockOf, halfHourDuration, hoursText } from '@/util/halfHours';
-import { asText, type InitiateEmit } from '../requestForm/form';
+import { asText } from '../requestForm/fields';
+import type { InitiateEmit } from '../requestForm/form';
 import { useEndsForm, type EndsKind } from '../requestForm/endsForm';
 
 export type { InitiateEmit };

@@ -5,7 +5,8 @@ import type { Id } from '@/api/schemas';
 import { oaType } from '@/constants';
 import { readRows } from '@/http/envelope';
 import { useEndsForm, type EndsKind } from '../../../requestForm/endsForm';
-import { asText, type InitiateEmit } from '../../../requestForm/form';
+import { asText } from '../../../requestForm/fields';
+import type { InitiateEmit } from '../../../requestForm/form';
 import {
   commutingTime,
   DAY_END,

@@ -1,42 +1,24 @@
 import { computed, ref, shallowRef } from 'vue';
 import dayjs from 'dayjs';
 import type { AppContext } from '@/app/context';
-import { EvectionRecord, type EvectionLeg } from '@/api/oa';
+import { EvectionRecord } from '@/api/oa';
 import type { EvectionBody } from '@/api/oaApi';
 import type { Id } from '@/api/schemas';
 import type { RegionSelection, RegionWindowHandle } from '@/components/region-window/index';
-import { oaType, tripList, vehicleList, type ValueEntry } from '@/constants';
+import { oaType, tripList, vehicleList } from '@/constants';
 import type { PageScope } from '@/host/lifecycle';
 import { useCalendarRange } from '@/mixins/calendarRange';
-import { asText, useRequestForm, type InitiateEmit, type RequestFormKind } from '../../../requestForm/form';
+import { asText } from '../../../requestForm/fields';
+import { useRequestForm, type InitiateEmit, type RequestFormKind } from '../../../requestForm/form';
 import { pairCompanions, storedCompanions } from './companions';
-import { daysOf, daysText, legDays, tripHalves } from './days';
+import { daysOf, daysText, tripHalves } from './days';
+import { newLeg, sentLeg, storedLeg, viewOf, type TripLeg } from './legs';
 
 export { tripHalves, vehicleList, tripList };
 
 export const PICKER_PAGE = '/pages/contacts/choice';
 export const NO_LEGS = '请添加行程';
 export const legEndBeforeStart = (n: number) => `行程(${n})的结束时间早于开始时间`;
-
-/** A leg as the user fills it; its day count follows from its times (see `legs`). */
-export interface TripLeg {
-  /** A value of `vehicleList`. */
-  vehicle: number;
-  /** A value of `tripList`. */
-  trip: number;
-  startCity: string;
-  endCity: string;
-  startTime: string;
-  endTime: string;
-  startTimeStr: string;
-  endTimeStr: string;
-}
-
-/** A leg as shown and sent: with its count ("1.5天", "" while it has none) and whether its end comes first. */
-export interface LegView extends TripLeg {
-  duration: string;
-  invalid: boolean;
-}
 
 /** The trip record being filled. */
 export interface TripForm {
@@ -47,58 +29,6 @@ export interface TripForm {
   /** Trips carry no picture; the back end still expects the list. */
   floder: never[];
 }
-
-const newLeg = (): TripLeg => ({
-  vehicle: vehicleList[0]!.value,
-  trip: tripList[0]!.value,
-  startCity: '',
-  endCity: '',
-  startTime: '',
-  endTime: '',
-  startTimeStr: '',
-  endTimeStr: '',
-});
-
-/** A stored code of the table as its value; an unknown one as the table's first. */
-const tableValue = (table: readonly ValueEntry[], code: unknown): number =>
-  table.find((entry) => String(entry.value) === asText(code))?.value ?? table[0]!.value;
-
-function storedLeg(leg: EvectionLeg): TripLeg {
-  const startTime = asText(leg.startTime);
-  const endTime = asText(leg.endTime);
-  return {
-    vehicle: tableValue(vehicleList, leg.vehicle),
-    trip: tableValue(tripList, leg.trip),
-    startCity: asText(leg.startCity),
-    endCity: asText(leg.endCity),
-    startTime,
-    endTime,
-    startTimeStr: startTime,
-    endTimeStr: endTime,
-  };
-}
-
-function viewOf(leg: TripLeg): LegView {
-  const days = legDays(leg.startTime, leg.endTime);
-  return {
-    ...leg,
-    duration: days.kind === 'ok' ? daysText(days.days) : '',
-    invalid: days.kind === 'endBeforeStart',
-  };
-}
-
-/** A leg as `details` carries it: the fields of the leg and its count, not the form's own mark. */
-const sentLeg = (leg: LegView) => ({
-  vehicle: leg.vehicle,
-  trip: leg.trip,
-  startCity: leg.startCity,
-  endCity: leg.endCity,
-  startTime: leg.startTime,
-  endTime: leg.endTime,
-  startTimeStr: leg.startTimeStr,
-  endTimeStr: leg.endTimeStr,
-  duration: leg.duration,
-});
 
 type TripFix = EvectionBody & { evection: { id: Id; identityId: Id } };
 

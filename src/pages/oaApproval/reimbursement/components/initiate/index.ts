@@ -9,7 +9,8 @@ import type { PageScope } from '@/host/lifecycle';
 import { accountText } from '@/mixins/checkData';
 import type { AppEvents } from '@/platform/ports';
 import { fenOf, fenText, fenToYuan, parseYuan, type YuanEntry } from '@/util/money';
-import { asText, useRequestForm, type InitiateEmit, type RequestFormKind } from '../../../requestForm/form';
+import { asText } from '../../../requestForm/fields';
+import { useRequestForm, type InitiateEmit, type RequestFormKind } from '../../../requestForm/form';
 
 /** The two reimbursement kinds, by their `oaType` value: 6 daily, 7 business trip. */
 export type ReimburseKind = 6 | 7;
