@@ -10,9 +10,11 @@ import { prefixes } from './lib/clientConfig';
 // these schemas (app.ts does).
 const INTEGER_KEYWORD = 'decimalInteger';
 const AMOUNT_KEYWORD = 'decimalAmount';
+const NUMBER_KEYWORD = 'decimalNumber';
 const INTEGER_TEXT = /^(0|[1-9]\d{0,15})$/;
 /** Up to 99,999,999.99, as yuan with at most two decimals. */
 const AMOUNT_TEXT = /^\d{1,8}(\.\d{1,2})?$/;
+const NUMBER_TEXT = /^-?(0|[1-9]\d{0,15})(\.\d{1,15})?$/;
 
 interface Bounds {
   minimum: number;
@@ -44,6 +46,15 @@ function decimalInteger({ minimum, maximum }: Bounds) {
   };
 }
 
+/** Any finite number, as a JSON number or as plain decimal text; the text becomes the number. */
+function decimalNumber(data: unknown, cxt?: DataCxt): boolean {
+  if (typeof data === 'number') return Number.isFinite(data);
+  if (typeof data !== 'string' || !NUMBER_TEXT.test(data)) return false;
+  if (!cxt?.parentData || cxt.parentDataProperty === undefined) return false;
+  cxt.parentData[cxt.parentDataProperty] = Number(data);
+  return true;
+}
+
 /** A non-negative amount with at most two decimals, as a JSON number or as text; kept as it came. */
 function decimalAmount(data: unknown): boolean {
   if (typeof data === 'number') return Number.isFinite(data) && AMOUNT_TEXT.test(String(data));
@@ -60,6 +71,13 @@ export function numberKeywords(ajv: Ajv): Ajv {
     compile: (bounds: Bounds) => decimalInteger(bounds),
   });
   ajv.addKeyword({ keyword: AMOUNT_KEYWORD, schemaType: 'boolean', errors: false, compile: () => decimalAmount });
+  ajv.addKeyword({
+    keyword: NUMBER_KEYWORD,
+    schemaType: 'boolean',
+    modifying: true,
+    errors: false,
+    compile: () => decimalNumber,
+  });
   return ajv;
 }
 
@@ -77,6 +95,9 @@ export const Id = wholeNumber(1);
 /** An amount in yuan: a non-negative JSON number or decimal text with at most two decimals and eight digits before
  * them ("30.5", "30.50", 30.5; never "1e3", "0x10", " 12" or 0.1 + 0.2). Kept as sent: read it in whole fen. */
 export const Amount = Type.Unsafe<number | string>({ [AMOUNT_KEYWORD]: true });
+
+/** A number the handler judges itself (a quantity, say): "0x10", "1e3" and " 12" are no numbers here. */
+export const DecimalNumber = Type.Unsafe<number>({ [NUMBER_KEYWORD]: true });
 
 /** Params of a route with one id segment, e.g. `idParams('userId')` for `/x/:userId`. */
 export function idParams<K extends string>(key: K): TObject<Record<K, TUnsafe<number>>> {

@@ -148,6 +148,18 @@ describe('useSubmit', () => {
     expect(plain.app.backend.calls('POST', SAVE)[0]!.headers).not.toHaveProperty('Idempotency-Key');
   });
 
+  it('takes a new key once the back end says the key went to another request, so the form is not stuck', async () => {
+    const replies = [fail(422, '该请求标识已用于其他请求'), ok()];
+    const { app, form, onSuccess } = submitApp(async () => replies.shift()!);
+    const tap = () =>
+      form.submit((keyed) => app.ctx.http.post(app.ctx.config.httpUrl + SAVE, { remark: '看病' }, keyed), onSuccess);
+    await tap();
+    await tap();
+    const [taken, fresh] = app.backend.calls('POST', SAVE).map((r) => r.headers['Idempotency-Key']);
+    expect(fresh).not.toBe(taken);
+    expect(app.ui.toasts.map((t) => t.message)).toContain('该请求标识已用于其他请求');
+  });
+
   it('drops the pending move when the page goes away during the delay', async () => {
     const { scope, onSuccess, tap } = submitApp();
     await tap();

@@ -6,6 +6,8 @@ import { newIdempotencyKey, withIdempotencyKey } from '@/http/idempotency';
 
 export const SUBMIT_SUCCESS_TEXT = '提交成功';
 export const SUBMIT_FAILED_TEXT = '提交失败';
+/** The code of a refusal saying the key was taken by a request with another body. */
+const KEY_REUSED = 422;
 
 export interface SubmitOptions {
   /** Toast after a reply with code 0. */
@@ -83,6 +85,9 @@ export function useSubmit(app: Pick<AppContext, 'ui' | 'clock'>, options: Submit
     }
     if (res.code !== 0) {
       submitting.value = false;
+      // The back end took the key for another request: a reply was lost and the form changed since. Without a
+      // new key every further try would be refused the same way.
+      if (res.code === KEY_REUSED) formKey.renew();
       app.ui.toast(reasonOf(res), { duration: DEFAULT_TOAST_MS });
       return false;
     }

@@ -35,6 +35,17 @@ describe('app update', () => {
     expect((await get(app, '/api/app/version/latest?platform=1')).status).toBe(400);
   });
 
+  // UTF-8 has no lone surrogates: a query cannot carry one.
+  it.each([
+    ['that reverses what follows', 'android%E2%80%AE'],
+    ['with a NUL', 'android%00'],
+    ['with a line break', 'android%0A'],
+  ])('refuses a phone system %s', async (_case, phoneSystem) => {
+    const { app } = await testApp({ update: { code: 10100, name: '1.1.0' } });
+    const res = await get(app, `/api/app/version/latest?appversion=10000&phoneSystem=${phoneSystem}&platform=1`);
+    expect(res.status).toBe(400);
+  });
+
   it('serves a package whose signature verifies with the public key of config.json', async () => {
     const { app } = await testApp({ update: { code: 10100, name: '1.1.0' } });
     const { path } = (await get<UpdateInfo>(app, latest(10000))).body.data;

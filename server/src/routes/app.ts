@@ -5,10 +5,11 @@ import { Type } from '@sinclair/typebox';
 import type { UpdateInfo } from '../../../src/api/types';
 import type { UpdateOffer } from '../lib/update';
 import { fail, ok } from '../plugins/envelope';
+import { plain } from '../schemas';
 
 const LatestQuery = Type.Object({
   appversion: Type.Integer({ minimum: 0 }),
-  phoneSystem: Type.Optional(Type.String({ maxLength: 64 })),
+  phoneSystem: Type.Optional(plain(64)),
   platform: Type.Optional(Type.Integer()),
 });
 const PackageParams = Type.Object({ file: Type.String() });

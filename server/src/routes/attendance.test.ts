@@ -343,6 +343,11 @@ describe('punching', () => {
     ['in the name of another user', { userId: LI.eu }, 403],
     ['with a time that is no time of day', { clockInAt: '25:00:00' }, 400],
     ['with a remark over 1000 characters', { remark: '字'.repeat(1001) }, 400],
+    ['with a remark that reverses what follows', { remark: '迟到\u202e到迟' }, 400],
+    ['with a remark holding a NUL', { remark: '迟到\u0000' }, 400],
+    ['with a remark holding a lone surrogate', { remark: '迟到\ud800' }, 400],
+    ['with a department that reverses what follows', { department: '行政\u202e部' }, 400],
+    ['with a job number holding a line break', { workNo: 'A001\n' }, 400],
   ])('refuses a punch %s', async (_case, over, status) => {
     const { app, zhang } = await setup();
     const before = count(app);
@@ -350,6 +355,12 @@ describe('punching', () => {
     expect(res.statusCode).toBe(status);
     expect(res.json()).toMatchObject({ code: status });
     expect(count(app)).toBe(before);
+  });
+
+  it('keeps the line breaks of a remark', async () => {
+    const { app, zhang } = await setup();
+    expect((await punch(app, zhang, punchBody({ remark: '堵车\n晚到十分钟' }))).json()).toMatchObject({ code: 0 });
+    expect((await dayList(app, zhang)).body.data[0]).toMatchObject({ remark: '堵车\n晚到十分钟' });
   });
 
   it('needs a tenant the caller belongs to', async () => {

@@ -8,12 +8,11 @@ import { tenantOf } from '../plugins/tenant';
 import { ApiError, fail, forbidden, ok } from '../plugins/envelope';
 import { prefixes } from '../lib/clientConfig';
 import { attachUpload, moveAttachments, NOT_UPLOADED } from '../lib/uploads';
-import { Id, IdParams } from '../schemas';
+import { Id, IdParams, plain } from '../schemas';
 
 const TimeOfDay = Type.String({ pattern: '^([01]\\d|2[0-3]):[0-5]\\d:[0-5]\\d$' });
 const Day = Type.String({ pattern: '^\\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\\d|3[01])$' });
 const Month = Type.String({ pattern: '^\\d{4}-(0[1-9]|1[0-2])$' });
-const Label = (maxLength: number) => Type.String({ maxLength });
 
 const UserQuery = Type.Object({ userId: Id });
 const DayQuery = Type.Object({ userId: Id, dayAt: Day });
@@ -25,20 +24,20 @@ const RecordBody = Type.Object({
   clockInAt: TimeOfDay,
   clockInLat: Type.Optional(Type.Number({ minimum: -90, maximum: 90 })),
   clockInLng: Type.Optional(Type.Number({ minimum: -180, maximum: 180 })),
-  clockInMac: Type.Optional(Label(64)),
-  clockInPlatform: Type.Optional(Label(20)),
-  clockInType: Type.Optional(Label(8)),
+  clockInMac: Type.Optional(plain(64)),
+  clockInPlatform: Type.Optional(plain(20)),
+  clockInType: Type.Optional(plain(8)),
   dayAt: Day,
-  department: Type.Optional(Label(100)),
-  img1: Type.Optional(Label(300)),
-  img2: Type.Optional(Label(300)),
-  post: Type.Optional(Label(100)),
+  department: Type.Optional(plain(100)),
+  img1: Type.Optional(plain(300)),
+  img2: Type.Optional(plain(300)),
+  post: Type.Optional(plain(100)),
   shiftId: Id,
   shiftWorktimeId: Id,
   status: Type.Optional(Type.Integer({ minimum: 1, maximum: 5 })),
   userId: Id,
-  workNo: Type.Optional(Label(64)),
-  remark: Type.Optional(Label(1000)),
+  workNo: Type.Optional(plain(64)),
+  remark: Type.Optional(plain(1000, { multiline: true })),
 });
 
 interface SettingRow {

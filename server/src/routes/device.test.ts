@@ -279,6 +279,25 @@ describe('adding and removing a device', () => {
     expect(count()).toBe(before);
   });
 
+  const filter = (value: string) =>
+    url({ sortBy: 'created_at', option: JSON.stringify([{ name: 'name', value, method: 'like' }]) });
+  it.each([
+    ['a model that reverses what follows', { body: { model: 'PJ\u202e9' } }],
+    ['a brand with a NUL', { body: { model: 'PJ-9', brandName: '无名\u0000' } }],
+    ['a name with a lone surrogate', { body: { model: 'PJ-9', name: '投影\ud800' } }],
+    ['a list filter that reverses what follows', { path: filter('投影\u202e') }],
+    ['a list filter with a NUL', { path: filter('投影\u0000') }],
+    ['a list filter with a lone surrogate', { path: filter('投影\ud800') }],
+    ['a model search with a NUL', { path: '/api/store/deviceModel/selectDeviceModelList?brandId=91&name=X%00' }],
+  ])('refuses %s and adds nothing', async (_case, { body, path }: { body?: object; path?: string }) => {
+    const { app, zhang } = await withDevices();
+    const count = () => app.db.prepare('SELECT count(*) FROM enterprise_devices').pluck().get();
+    const before = count();
+    const res = body ? await add(app, zhang, body) : await app.inject({ url: path!, headers: headers(zhang, 1) });
+    expect(res.statusCode).toBe(400);
+    expect(count()).toBe(before);
+  });
+
   it("removes the caller's tenant's device only; another tenant's reads as not found", async () => {
     const { app, zhang, lina } = await withDevices();
     const del = (token: string, tenant: number, id: number) =>

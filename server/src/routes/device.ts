@@ -7,7 +7,7 @@ import type { EnterpriseDevice } from '../../../src/api/types';
 import { callerId } from '../plugins/auth';
 import { tenantOf } from '../plugins/tenant';
 import { badRequest, fail, forbidden, ok } from '../plugins/envelope';
-import { Id, IdParams, idOf, LooseId, paging, plain } from '../schemas';
+import { Id, IdParams, idOf, isPlain, LooseId, paging, plain } from '../schemas';
 import { catalogue, toShopGoods, type ShopGoods } from './shop/catalogue';
 
 const NOT_REMOVABLE = '只有设备的添加人、所在部门负责人或企业管理员可以删除该设备';
@@ -43,6 +43,8 @@ interface Filter {
 }
 
 /** Parses `option`, the JSON text of `[{ name, value, method: "like" }]`, against the whitelist. */
+const HIDDEN_FILTER = '筛选值不能含有不可见字符';
+
 function parseOption(text: string | undefined): Filter[] {
   if (text === undefined || text === '') return [];
   let raw: unknown;
@@ -61,6 +63,8 @@ function parseOption(text: string | undefined): Filter[] {
     }
     if (method !== 'like') throw badRequest('不支持的筛选方式');
     if (typeof value !== 'string' && typeof value !== 'number') throw badRequest('筛选值格式错误');
+    // JSON escapes reach past the check of the option's own text.
+    if (!isPlain(String(value))) throw badRequest(HIDDEN_FILTER);
     // The typed text is matched literally: LIKE wildcards in it are escaped.
     return { column, pattern: `%${String(value).replace(/[\\%_]/g, (c) => '\\' + c)}%` };
   });
@@ -219,12 +223,12 @@ const SortQuery = Type.Object({ sortBy: Type.String({ maxLength: 64, default: 'c
 const PageQuery = Type.Object({
   ...SortQuery.properties,
   ...paging,
-  option: Type.Optional(Type.String({ maxLength: 2000 })),
+  option: Type.Optional(plain(2000)),
 });
 
 const ConsumablesQuery = Type.Object({ ...SortQuery.properties, departmentId: LooseId });
 
-const ModelQuery = Type.Object({ brandId: Id, name: Type.Optional(Type.String({ maxLength: 50 })) });
+const ModelQuery = Type.Object({ brandId: Id, name: Type.Optional(plain(50)) });
 
 const AddBody = Type.Object({
   departmentId: LooseId,

@@ -27,7 +27,7 @@ const AccountBody = Type.Object({
   provinceName: Type.Optional(plain(32)),
   cityName: Type.Optional(plain(32)),
   bankBranch: Type.Optional(plain(100)),
-  remark: Type.Optional(plain(100)),
+  remark: Type.Optional(plain(100, { multiline: true })),
   userId: Type.Optional(Id),
   id: Type.Optional(Id),
 });

@@ -150,6 +150,7 @@ describe('work statuses', () => {
       expect([res.statusCode, res.json()]).toEqual([400, { code: 400, data: null, msg, message: msg }]);
     }
     expect((await get<WorkStatus>(app, '/api/account/status/5', headers(token))).body.data.icon).toBe('&#128512');
+    expect(app.db.prepare('SELECT count(*) FROM work_statuses WHERE user_id = 1').pluck().get()).toBe(1);
   });
 
   it('takes 32 characters of text, counting an emoji as one', async () => {

@@ -139,6 +139,24 @@ describe('material requisitions', () => {
     expect(app.db.prepare('SELECT count(*) FROM oa_requests').pluck().get()).toBe(0);
   });
 
+  it.each([
+    ['a purpose that reverses what follows', { useDes: '日常\u202e办公' }],
+    ['a detail with a NUL', { detail: '打印\u0000' }],
+    ['a purpose with a lone surrogate', { useDes: '日常\ud800' }],
+  ])('refuses %s as malformed, and takes nothing', async (_case, fields) => {
+    const { app, zhang } = await setUp();
+    const res = await call(
+      app,
+      zhang,
+      'POST',
+      '/store/stoorder/add',
+      requisition([{ goodsId: PAPER, num: 1 }], fields),
+    );
+    expect([res.status, res.body]).toMatchObject([400, { msg: '参数错误' }]);
+    expect(stock(app, PAPER)).toBe(10);
+    expect(app.db.prepare('SELECT count(*) FROM oa_requests').pluck().get()).toBe(0);
+  });
+
   it('lets only the store approver decide, and shows a requisition only to its people', async () => {
     const { app, zhang, lina, wang } = await setUp();
     const id = await draw(app, zhang, [{ goodsId: PAPER, num: 1 }]);

@@ -176,6 +176,26 @@ describe('applying for an invoice', () => {
     expect(await apply(w, application([free], { infoId, userId: 4 }))).toMatchObject({ status: 403 });
   });
 
+  it.each([
+    ['U+202E', '加急\u202e急加'],
+    ['a NUL', '加急\u0000'],
+    ['a lone surrogate', '加急\ud800'],
+  ])('refuses a remark with %s and stores nothing', async (_case, remark) => {
+    const w = await invoiceWorld();
+    const infoId = await w.title();
+    const [line] = w.order(2, [[1, 100]]);
+    expect(await apply(w, application([line!], { infoId, remark }))).toMatchObject({ status: 400, msg: '参数错误' });
+    expect(await invoices(w)).toEqual([]);
+  });
+
+  it('keeps the line breaks of a remark', async () => {
+    const w = await invoiceWorld();
+    const infoId = await w.title();
+    const [line] = w.order(2, [[1, 100]]);
+    const res = await apply(w, application([line!], { infoId, remark: '第一行\n第二行' }));
+    expect(res).toMatchObject({ code: 0, data: { remark: '第一行\n第二行' } });
+  });
+
   it('frees the lines of a rejected application for a new one', async () => {
     const w = await invoiceWorld();
     const infoId = await w.title();

@@ -164,7 +164,8 @@ const ApplyBody = Type.Object({
   type: Type.Optional(Kind),
   quality: Type.Optional(Kind),
   userId: LooseId,
-  remark: Type.Optional(plain(200)),
+  // The form's remark is a multi-line field.
+  remark: Type.Optional(plain(200, { multiline: true })),
   addressId: LooseId,
 });
 

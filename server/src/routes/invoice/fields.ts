@@ -2,9 +2,8 @@
 import { Type } from '@sinclair/typebox';
 import { Id, MAX_PARAM_LENGTH } from '../../schemas';
 
-// No control or bidirectional-formatting characters: these texts are printed on invoices.
-export const plain = (maxLength: number) =>
-  Type.String({ maxLength, pattern: '^[^\\p{Cc}\\u061C\\u200E\\u200F\\u202A-\\u202E\\u2066-\\u2069]*$' });
+// These texts are printed on invoices: the shared free-text check, which refuses what would hide or reorder them.
+export { plain } from '../../schemas';
 
 /** An id as forms send it: a number, digits, empty or null. */
 export const LooseId = Type.Optional(Type.Union([Id, Type.String({ pattern: '^\\d{0,15}$' }), Type.Null()]));

@@ -75,6 +75,18 @@ describe('invoice titles', () => {
     expect(await all(w)).toHaveLength(3);
   });
 
+  it.each([
+    ['a title that reverses what follows', { title: '甲\u202e公司' }],
+    ['a bank name with a NUL', { bankName: '工商\u0000银行' }],
+    ['a registered phone with a lone surrogate', { phone: '021\ud80050801234' }],
+    ['an address with a line break', { address: '上海市\n徐汇区' }],
+  ])('refuses %s and stores nothing', async (_case, field) => {
+    const w = await invoiceWorld();
+    const res = await w.call('zhang', 'POST', '/info/add', { title: '甲', taxNo: TAX, ...field });
+    expect(res).toMatchObject({ status: 400, code: 400, msg: '参数错误' });
+    expect(await all(w)).toEqual([]);
+  });
+
   it("keeps other users' titles out of reach: they read as missing and are left unchanged", async () => {
     const w = await invoiceWorld();
     const theirs = await w.title('liu');

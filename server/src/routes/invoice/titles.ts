@@ -35,7 +35,7 @@ const TitleBody = Type.Object({
   bankName: Type.Optional(plain(100)),
   bankNo: Type.Optional(plain(40)),
   address: Type.Optional(plain(200)),
-  phone: Type.Optional(Type.String({ maxLength: 20 })),
+  phone: Type.Optional(plain(20)),
   isDefault: Type.Optional(Flag),
   id: LooseId,
   tenantId: LooseId,

@@ -151,6 +151,25 @@ describe('delivery addresses', () => {
     });
   });
 
+  it.each([
+    ['a receiver that reverses what follows', { name: '张\u202e伟' }],
+    ['a phone with a NUL', { phone: '13800000001\u0000' }],
+    ['a street with a lone surrogate', { address: '建国路\ud83d88号' }],
+  ])('refuses %s and stores nothing, on adding and on editing', async (_case, field) => {
+    const { app, zhang } = await twoUsers();
+    const { body } = await send(app, 'POST', '/addAddress', zhang, FORM);
+    const id = body.data!.id;
+    for (const [url, payload] of [
+      ['/addAddress', { ...FORM, ...field }],
+      ['/updateAddress', { ...FORM, ...field, id }],
+    ] as const) {
+      expect((await send(app, 'POST', url, zhang, payload)).status).toBe(400);
+    }
+    expect((await list(app, zhang, 1)).map((a) => [a.id, a.name, a.phone, a.address])).toEqual([
+      [id, '张伟', '13800000001', '建国路88号'],
+    ]);
+  });
+
   it('refuses hidden characters, and every call without a token', async () => {
     const { app, zhang } = await twoUsers();
     expect((await send(app, 'POST', '/addAddress', zhang, { ...FORM, address: '建国路\u202e88号' })).status).toBe(400);

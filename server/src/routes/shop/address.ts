@@ -34,7 +34,7 @@ type AddressFields = AreaFields & Pick<DeliveryAddress, 'name' | 'phone' | 'addr
 // The editor sends the whole record it holds (names, createdAt...); only these are read.
 const AddressBody = Type.Object({
   name: Type.Optional(plain(30)),
-  phone: Type.Optional(Type.String({ maxLength: 20 })),
+  phone: Type.Optional(plain(20)),
   provinceId: LooseId,
   cityId: LooseId,
   countryId: LooseId,

@@ -157,6 +157,19 @@ describe('changing and deleting rows', () => {
     expect((await cart(app, zhang, PARENT)).body.data[0]?.num).toBe(7);
   });
 
+  it('reads a quantity only as a number or its plain decimal text', async () => {
+    const { app, zhang, mine } = await twoCarts();
+    expect((await send(app, 'PUT', `/cart/${mine.id}`, zhang, PARENT, { num: '3' })).body).toMatchObject({
+      code: 0,
+      data: { num: 3 },
+    });
+    for (const num of ['1e3', '0x10', ' 12', '', true]) {
+      const res = await send(app, 'PUT', `/cart/${mine.id}`, zhang, PARENT, { num });
+      expect(res.body).toMatchObject({ code: 400, msg: '参数错误' });
+    }
+    expect((await cart(app, zhang, PARENT)).body.data[0]?.num).toBe(3);
+  });
+
   it("refuses another user's row by id and leaves it as it was", async () => {
     const { app, zhang, lina, other } = await twoCarts();
     expect((await send(app, 'PUT', `/cart/${other.id}`, zhang, PARENT, { num: 1 })).body).toEqual({

@@ -5,7 +5,7 @@ import { Type } from '@sinclair/typebox';
 import { callerId } from '../../plugins/auth';
 import { fail, failMessage, forbidden, ok } from '../../plugins/envelope';
 import { tenantOf } from '../../plugins/tenant';
-import { Id, IdList, IdParams, paging } from '../../schemas';
+import { DecimalNumber, Id, IdList, IdParams, paging } from '../../schemas';
 import { catalogue, goodsColumns, goodsJoins, toShopGoods, yuan, type GoodsRelation, type GoodsRow } from './catalogue';
 
 /** The most a row may hold: the stock the goods sheet offers. */
@@ -67,14 +67,14 @@ function quantityFault(num: number): string | null {
 // The client sends the whole line it shows (title, price, supplier...); only these are read.
 const AddBody = Type.Object({
   goodsId: Id,
-  num: Type.Number(),
+  num: DecimalNumber,
   shopGoodsId: Type.Optional(Id),
   userId: Type.Optional(Id),
 });
 const ListQuery = Type.Object({ ...paging, userId: Type.Optional(Id) });
 const DeleteQuery = Type.Object({ ids: Type.Optional(IdList) });
 const DeleteBody = Type.Union([Type.Object({ ids: Type.Optional(IdList) }), Type.Null()]);
-const NumBody = Type.Object({ num: Type.Number() });
+const NumBody = Type.Object({ num: DecimalNumber });
 
 const MISSING = '购物车商品不存在';
 

@@ -166,6 +166,24 @@ describe('shop settings, categories and brands', () => {
     expect(res.body.data[1]?.children[0]).toMatchObject({ name: '笔', img: '/static/images/shop/sign-pen.png' });
   });
 
+  const brandOption = (value: string) =>
+    'option=' + encodeURIComponent(JSON.stringify({ name: 'name', value, method: 'like' }));
+  // UTF-8 has no lone surrogates, so a query names one only through a JSON escape.
+  it.each([
+    [
+      'a goods search that reverses what follows',
+      'shop/shopgoods/selectShopGoodsLists?current=1&commdotyName=钢%E2%80%AE笔',
+    ],
+    ['a goods search with a NUL', 'shop/shopgoods/selectShopGoodsLists?current=1&commdotyName=%00'],
+    ['a brand search that reverses what follows', `goods//goods-brand/list?${brandOption('乙\u202e')}`],
+    ['a brand search with a NUL', `goods//goods-brand/list?${brandOption('乙\u0000')}`],
+    ['a brand search with a lone surrogate', `goods//goods-brand/list?${brandOption('乙\ud800')}`],
+  ])('refuses %s', async (_case, path) => {
+    const { app, zhang } = await shop();
+    const res = await get(app, `/order-api/${path}`, headers(zhang, PARENT));
+    expect(res.status).toBe(400);
+  });
+
   it('lists brands, narrowed by a name condition', async () => {
     const { app, zhang } = await shop();
     const brands = (query: string) =>

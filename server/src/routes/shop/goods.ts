@@ -4,7 +4,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { callerId } from '../../plugins/auth';
 import { badRequest, fail, ok } from '../../plugins/envelope';
-import { Id, paging } from '../../schemas';
+import { Id, isPlain, paging, plain } from '../../schemas';
 import { catalogue, goodsColumns, goodsJoins, tenantList, toShopGoods, type GoodsRow } from './catalogue';
 
 interface CategoryRow {
@@ -31,7 +31,7 @@ const GoodsQuery = Type.Object({
   ...paging,
   categoryId: OptionalId,
   brandId: OptionalId,
-  commdotyName: Type.Optional(Type.String({ maxLength: 100 })),
+  commdotyName: Type.Optional(plain(100)),
   // Only goods on sale are listed, whatever is asked.
   status: Type.Optional(Type.String({ maxLength: 2 })),
   // Sales descending, or price (the effective one) in either direction; the shop's own order otherwise.
@@ -41,10 +41,12 @@ const GoodsQuery = Type.Object({
 
 const BrandQuery = Type.Object({
   sortBy: Type.Optional(Type.Union([Type.Literal('created_at'), Type.Literal('name'), Type.Literal('id')])),
-  option: Type.Optional(Type.String({ maxLength: 500 })),
+  option: Type.Optional(plain(500)),
 });
 
 const GoodsParams = Type.Object({ commodityId: Id });
+
+const HIDDEN_FILTER = '筛选值不能含有不可见字符';
 
 /** The brand-name pattern of `option`: one condition `{ name: "name", value, method: "like" }` (or a list of one). */
 function brandPattern(option: string | undefined): string | null {
@@ -62,6 +64,8 @@ function brandPattern(option: string | undefined): string | null {
   if (name !== 'name') throw badRequest('不支持的筛选字段');
   if (method !== 'like') throw badRequest('不支持的筛选方式');
   if (typeof value !== 'string' && typeof value !== 'number') throw badRequest('筛选值格式错误');
+  // JSON escapes reach past the check of the option's own text.
+  if (!isPlain(String(value))) throw badRequest(HIDDEN_FILTER);
   return String(value);
 }
 

@@ -101,6 +101,20 @@ describe('the order status flow', () => {
     expect((await change(w, o.id, own)).data.addressId).toBe(9101);
   });
 
+  it.each([
+    ['a receiver that reverses what follows', { shipper: '张\u202e伟' }],
+    ['a phone with a NUL', { phone: '13912345678\u0000' }],
+    ['a street with a lone surrogate', { address: '北京市朝阳区\ud800建国路9号' }],
+  ])('refuses %s and keeps the address it had', async (_case, field) => {
+    const w = await orderWorld();
+    const o = await place<PurchaseOrder>(w, [line(G.pen, 1)]);
+    expect(await change(w, o.id, { ...newAddress, ...field })).toMatchObject({ code: 400, msg: '参数错误' });
+    expect((await detail(w, 'zhang', o.id)).data).toMatchObject({
+      shipper: '张伟',
+      address: '上海市上海市浦东新区张江路1号',
+    });
+  });
+
   it("acts on each seller's order of a split one, not on the whole", async () => {
     const w = await orderWorld();
     const split = await place<PurchaseOrder>(w, [line(G.pen, 1), line(G2.tray, 1)]);

@@ -6,13 +6,9 @@ import { Type } from '@sinclair/typebox';
 import { callerId } from '../../plugins/auth';
 import { forbidden, ok } from '../../plugins/envelope';
 import { tenantOf } from '../../plugins/tenant';
-import { Id, idParams, paging } from '../../schemas';
+import { Id, idParams, paging, plain } from '../../schemas';
 import { refused } from '../oa/engine';
 import { fullAddress, GOODS_NAME, ORDER, orderBook, SUPPLIER_BLOCK, UNPAID, type OrderBookOptions } from './orders';
-
-// No control or bidirectional-formatting characters: these texts are printed on delivery notes.
-const plain = (maxLength: number) =>
-  Type.String({ maxLength, pattern: '^[^\\p{Cc}\\u061C\\u200E\\u200F\\u202A-\\u202E\\u2066-\\u2069]*$' });
 
 /** How often paid orders whose delay has run out are shipped while no order call comes in. */
 const SHIP_CHECK_MS = 5_000;
@@ -32,8 +28,9 @@ const SellersQuery = Type.Object({
 const ChangeBody = Type.Object({
   id: Type.Optional(Type.Union([Id, Type.String({ pattern: '^\\d{1,15}$' })])),
   status: Type.Optional(Type.Integer()),
+  // Printed on delivery notes: nothing in them may hide or reorder the text.
   shipper: Type.Optional(plain(30)),
-  phone: Type.Optional(Type.String({ maxLength: 20 })),
+  phone: Type.Optional(plain(20)),
   address: Type.Optional(plain(300)),
 });
 

@@ -16,7 +16,7 @@ import {
   SUBMIT,
   type World,
 } from './orderFixture';
-import type { PurchaseOrder } from './orders';
+import type { PurchaseOrder } from './orderReplies';
 
 const messages = (w: World, userId = 1) =>
   w.app.db

@@ -12,18 +12,16 @@ import { Id, IdParams, paging } from '../../schemas';
 import { refused } from '../oa/engine';
 import { catalogue, yuan } from './catalogue';
 import { MAX_NUM } from './cart';
+import { goodsNames } from './orderMessages';
+import { lineReply, type OrderGoods, type PricedLine } from './orderReplies';
 import {
-  fullAddress,
-  goodsNames,
-  lineReply,
-  orderBook,
   daysBefore,
+  fullAddress,
+  orderBook,
   sumFen,
   SUPPLIER_BLOCK,
   type Delivery,
   type OrderBookOptions,
-  type OrderGoods,
-  type PricedLine,
 } from './orders';
 
 /** Approval status codes. */

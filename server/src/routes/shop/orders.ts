@@ -1,51 +1,31 @@
 // The purchase orders behind the order, approval and payment routes: placing an order (one child per seller), reading
-// it as the client's PurchaseOrder, its status flow, the supplier check, shipping a paid order after the demo's delay,
-// and the purchase messages each change writes for the buyer. Money is whole fen here and yuan only in a reply.
+// it, paying for it and changing it, and the supplier check. The status flow is orderStatus.ts, the replies
+// orderReplies.ts, shipping a paid order after the demo's delay shipping.ts, and the buyer's messages
+// orderMessages.ts. Money is whole fen here and yuan only in a reply.
 import type { FastifyInstance } from 'fastify';
+import { badRequest, INVALID_PARAMS } from '../../plugins/envelope';
+import { isPlain } from '../../schemas';
 import { refused } from '../oa/engine';
-import { yuan } from './catalogue';
+import { GOODS_NAME, purchaseMessages } from './orderMessages';
+import {
+  orderReply,
+  type LineRow,
+  type Logistics,
+  type OrderRow,
+  type PricedLine,
+  type PurchaseOrder,
+} from './orderReplies';
+import { ORDER, orderTransitions, PAY, sqlList, splitStatus, UNPAID } from './orderStatus';
+import { shipping } from './shipping';
 
-/** Order status codes. */
-export const ORDER = {
-  unpaid: 0,
-  shipped: 1,
-  completed: 2,
-  cancelled: 3,
-  unpaidAgain: 4,
-  paid: 5,
-  onAccount: 6,
-} as const;
-
-export const UNPAID: readonly number[] = [ORDER.unpaid, ORDER.unpaidAgain];
-
-/** Payment type codes: the cashier's three ways to pay now, and the account period. */
-export const PAY = { wxPay: 11, aliPay: 12, bankPay: 13, period: 2 } as const;
+// What the order, payment and invoice routes and the app take from here.
+export { GOODS_NAME } from './orderMessages';
+export { agentOf, lineReply, type Agent, type OrderGoods, type PurchaseOrder } from './orderReplies';
+export { ORDER, PAY, UNPAID } from './orderStatus';
+export { DEFAULT_SHIP_DELAY_MS } from './shipping';
 
 /** Why the enterprise may not order now; order confirmation shows the same words. */
 export const SUPPLIER_BLOCK = '请支付所有待支付订单或账期订单后再下新订单';
-
-/** A paid order is handed to the carrier this long after payment unless the server is told otherwise. */
-export const DEFAULT_SHIP_DELAY_MS = 30_000;
-
-// Purchase messages are topic 1 of the message centre, kind 1.
-const PURCHASE_TOPIC = 1;
-const PURCHASE_MESSAGE = 1;
-/** Where the client puts the goods' names of the order a message names. */
-export const GOODS_NAME = '{goodsName}';
-
-/** A line priced from the catalogue: what an order or an approval keeps. */
-export interface PricedLine {
-  goodsId: number;
-  shopGoodsId: number;
-  title: string;
-  subtitle: string;
-  thumbUrl: string;
-  num: number;
-  priceFen: number;
-  /** The seller; null for self-operated goods. */
-  agentId: number | null;
-  supplierName: string;
-}
 
 export interface Delivery {
   shipper: string;
@@ -53,87 +33,6 @@ export interface Delivery {
   address: string;
   addressId: number | null;
 }
-
-export interface Agent {
-  id: number;
-  enterprise: { name: string };
-}
-
-export interface OrderGoods {
-  id?: number;
-  orderId?: number;
-  goodsId: number;
-  shopGoodsId: number;
-  title: string;
-  subtitle: string;
-  thumbUrl: string;
-  num: number;
-  price: number;
-  userId: number;
-  agentId?: number;
-  agent?: Agent;
-}
-
-export interface Logistics {
-  logisticsName: string;
-  logisticsNo: string;
-  createdAt: string;
-}
-
-export interface PurchaseOrder {
-  id: number;
-  pid: number;
-  orderNo: string;
-  status: number;
-  amount: number;
-  userId: number;
-  tenantId: number;
-  shipper: string;
-  phone: string;
-  address: string;
-  addressId: number | null;
-  /** 0 for a self-operated order, which carries no `agent`. */
-  agentId: number;
-  agent?: Agent;
-  payType: number | null;
-  payTime: string | null;
-  /** The payment proof's picture, empty while none. */
-  certificate: string;
-  completedAt: string | null;
-  createdAt: string;
-  updatedAt: string;
-  ordGoodsList: OrderGoods[];
-  orderChildrenList: PurchaseOrder[];
-  logistics?: Logistics;
-}
-
-export interface OrderRow {
-  id: number;
-  tenantId: number;
-  userId: number;
-  parentId: number | null;
-  orderNo: string;
-  agentId: number | null;
-  agentName: string | null;
-  status: number;
-  amountFen: number;
-  shipper: string;
-  phone: string;
-  address: string;
-  addressId: number | null;
-  payType: number | null;
-  paidAt: string | null;
-  proof: string;
-  periodType: number | null;
-  periodDays: number | null;
-  completedAt: string | null;
-  createdAt: string;
-  updatedAt: string;
-  /** Whether the order holds lines itself (not a parent of child orders). */
-  hasLines: number;
-}
-
-type LineRow = Omit<PricedLine, 'agentId' | 'supplierName'> & { id: number; orderId: number };
 
 /** A delivery address of the buyer's, with the texts an order copies. */
 export interface OwnAddress {
@@ -153,35 +52,12 @@ const orderCols = `o.id, o.tenant_id AS tenantId, o.user_id AS userId, o.parent_
   EXISTS (SELECT 1 FROM order_lines l WHERE l.order_id = o.id) AS hasLines`;
 const fromOrders = 'FROM purchase_orders o LEFT JOIN shop_sellers s ON s.id = o.agent_id';
 
-export const agentOf = (id: number | null, name: string | null): Agent | undefined =>
-  id === null ? undefined : { id, enterprise: { name: name ?? '' } };
-
-/** A priced line as order confirmation and the approval screens read it. */
-export function lineReply(l: PricedLine, userId: number): OrderGoods {
-  const agent = agentOf(l.agentId, l.supplierName);
-  return {
-    goodsId: l.goodsId,
-    shopGoodsId: l.shopGoodsId,
-    title: l.title,
-    subtitle: l.subtitle,
-    thumbUrl: l.thumbUrl,
-    num: l.num,
-    price: yuan(l.priceFen),
-    userId,
-    ...(agent && { agentId: agent.id, agent }),
-  };
-}
-
 /** A delivery address as one text: province, city, county and street run together. */
 export const fullAddress = (a: { provinceName: string; cityName: string; countryName: string; address: string }) =>
   a.provinceName + a.cityName + a.countryName + a.address;
 
 export const sumFen = (lines: { num: number; priceFen: number }[]): number =>
   lines.reduce((sum, l) => sum + l.num * l.priceFen, 0);
-
-/** The goods of lines as the purchase messages name them: "[" + five characters + "...]", joined with ",". */
-export const goodsNames = (lines: { title: string }[]): string =>
-  lines.map((l) => `[${[...l.title].slice(0, 5).join('')}...]`).join(',');
 
 // Calendar days on "YYYY-MM-DD" texts, free of the machine's zone.
 const dayMs = 86_400_000;
@@ -212,6 +88,8 @@ export interface OrderBookOptions {
 
 export function orderBook(app: FastifyInstance, opts: OrderBookOptions) {
   const { db } = app;
+  const transitions = orderTransitions(db);
+  const notify = purchaseMessages(db);
   const q = {
     byId: db.prepare<[id: number], OrderRow>(`SELECT ${orderCols} ${fromOrders} WHERE o.id = ?`),
     children: db.prepare<[parentId: number], OrderRow>(
@@ -269,58 +147,22 @@ export function orderBook(app: FastifyInstance, opts: OrderBookOptions) {
     >(
       `INSERT INTO purchase_orders (tenant_id, user_id, parent_id, order_no, agent_id, status, amount_fen, shipper,
          phone, address, address_id, approval_id, created_at, updated_at)
-       VALUES (@tenantId, @userId, @parentId, @orderNo, @agentId, 0, @amountFen, @shipper, @phone, @address,
-         @addressId, @approvalId, @at, @at)
+       VALUES (@tenantId, @userId, @parentId, @orderNo, @agentId, ${ORDER.unpaid}, @amountFen, @shipper, @phone,
+         @address, @addressId, @approvalId, @at, @at)
        RETURNING id`,
     ),
     insertLine: db.prepare<[PricedLine & { orderId: number; sort: number }]>(
       `INSERT INTO order_lines (order_id, sort, goods_id, shop_goods_id, title, subtitle, thumb_url, num, price_fen)
        VALUES (@orderId, @sort, @goodsId, @shopGoodsId, @title, @subtitle, @thumbUrl, @num, @priceFen)`,
     ),
-    // Every change names the statuses it starts from, so two requests racing cannot both move an order.
-    setStatus: db.prepare<[{ to: number; at: string; id: number; from: string }]>(
-      `UPDATE purchase_orders SET status = @to, updated_at = @at,
-              completed_at = CASE WHEN @to = 2 THEN @at ELSE completed_at END
-        WHERE id = @id AND status IN (SELECT value FROM json_each(@from))`,
-    ),
-    pay: db.prepare<
-      [
-        {
-          id: number;
-          to: number;
-          payType: number;
-          at: string;
-          dueMs: number;
-          periodType: number | null;
-          periodDays: number | null;
-        },
-      ]
-    >(
-      `UPDATE purchase_orders SET status = @to, pay_type = @payType, paid_at = @at, updated_at = @at,
-              ship_due_ms = @dueMs, period_type = @periodType, period_days = @periodDays
-        WHERE id = @id AND status IN (0, 4)`,
-    ),
+    // The address changes while the order is unpaid, as it starts from nothing else.
     setAddress: db.prepare<[Delivery & { id: number; at: string }]>(
       `UPDATE purchase_orders SET shipper = @shipper, phone = @phone, address = @address, address_id = @addressId,
               updated_at = @at
-        WHERE id = @id AND status IN (0, 4)`,
+        WHERE id = @id AND status IN (${sqlList(UNPAID)})`,
     ),
     setProof: db.prepare<[proof: string, at: string, id: number]>(
       'UPDATE purchase_orders SET proof = ?, updated_at = ? WHERE id = ?',
-    ),
-    due: db.prepare<[nowMs: number], { id: number; dueMs: number; orderNo: string }>(
-      `SELECT id, ship_due_ms AS dueMs, order_no AS orderNo FROM purchase_orders
-        WHERE status IN (5, 6) AND ship_due_ms <= ? ORDER BY ship_due_ms, id`,
-    ),
-    carrier: db.prepare<[], { name: string; prefix: string }>(
-      'SELECT name, prefix FROM shop_carriers ORDER BY id LIMIT 1',
-    ),
-    ship: db.prepare<[at: string, id: number]>(
-      'UPDATE purchase_orders SET status = 1, updated_at = ? WHERE id = ? AND status IN (5, 6)',
-    ),
-    addLogistics: db.prepare<[orderId: number, name: string, no: string, at: string]>(
-      `INSERT INTO order_logistics (order_id, logistics_name, logistics_no, created_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT (order_id) DO NOTHING`,
     ),
     // Orders that keep the enterprise from ordering again from their seller: unpaid ones, and account-period ones
     // completed but not yet settled (whether they are overdue is worked out from their terms).
@@ -331,68 +173,18 @@ export function orderBook(app: FastifyInstance, opts: OrderBookOptions) {
       `SELECT status, completed_at AS completedAt, period_type AS periodType, period_days AS periodDays
          FROM purchase_orders
         WHERE tenant_id = ? AND agent_id IN (SELECT value FROM json_each(?))
-          AND (status IN (0, 4) OR (pay_type = 2 AND status = 2 AND settled_at IS NULL))`,
+          AND (status IN (${sqlList(UNPAID)})
+               OR (pay_type = ${PAY.period} AND status = ${ORDER.completed} AND settled_at IS NULL))`,
     ),
     addresses: db.prepare<[userId: number], OwnAddress>(
       `SELECT id, name, phone, province_name AS provinceName, city_name AS cityName, country_name AS countryName, address
          FROM delivery_addresses WHERE user_id = ? ORDER BY id`,
-    ),
-    message: db.prepare<
-      [
-        {
-          tenantId: number;
-          userId: number;
-          status: number;
-          thirdId: string;
-          title: string;
-          content: string;
-          at: string;
-        },
-      ]
-    >(
-      `INSERT INTO messages (tenant_id, user_id, topic_id, type, status, third_id, title, content, created_at)
-       VALUES (@tenantId, @userId, ${PURCHASE_TOPIC}, ${PURCHASE_MESSAGE}, @status, @thirdId, @title, @content, @at)`,
     ),
   };
 
   function nextOrderNo(at: string): string {
     const prefix = at.slice(0, 10).replaceAll('-', '');
     return prefix + String((q.lastOfDay.get(prefix) ?? 0) + 1).padStart(6, '0');
-  }
-
-  /** A purchase message to the buyer of an order; `content` may name the goods with {goodsName}. */
-  function notify(
-    o: { tenantId: number; userId: number; status: number; id: number | string },
-    title: string,
-    content: string,
-    at: string,
-  ): void {
-    q.message.run({
-      tenantId: o.tenantId,
-      userId: o.userId,
-      status: o.status,
-      thirdId: String(o.id),
-      title,
-      content,
-      at,
-    });
-  }
-
-  /** Hands every paid order whose delay has run out to the carrier, as of the moment it fell due. */
-  function shipDue(): void {
-    const due = q.due.all(app.now());
-    if (due.length === 0) return;
-    const carrier = q.carrier.get() ?? { name: 'Korvial物流', prefix: 'KV' };
-    db.transaction(() => {
-      for (const d of due) {
-        const at = app.dateTime(d.dueMs);
-        if (q.ship.run(at, d.id).changes === 0) continue;
-        const no = carrier.prefix + d.orderNo;
-        q.addLogistics.run(d.id, carrier.name, no, at);
-        const o = q.byId.get(d.id)!;
-        notify(o, '订单已发货', `您的订单${GOODS_NAME}已发货，${carrier.name}运单号：${no}`, at);
-      }
-    })();
   }
 
   function linesOf(ids: number[]): Map<number, LineRow[]> {
@@ -410,60 +202,8 @@ export function orderBook(app: FastifyInstance, opts: OrderBookOptions) {
     const ids = rows.map((r) => r.id);
     const lines = linesOf(ids);
     const logistics = new Map(q.logistics.all(JSON.stringify(ids)).map((l) => [l.orderId, l]));
-    return rows.map((r) => {
-      const agent = agentOf(r.agentId, r.agentName);
-      const log = logistics.get(r.id);
-      return {
-        id: r.id,
-        pid: r.parentId ?? 0,
-        orderNo: r.orderNo,
-        status: r.status,
-        amount: yuan(r.amountFen),
-        userId: r.userId,
-        tenantId: r.tenantId,
-        shipper: r.shipper,
-        phone: r.phone,
-        address: r.address,
-        addressId: r.addressId,
-        agentId: r.agentId ?? 0,
-        ...(agent && { agent }),
-        payType: r.payType,
-        payTime: r.paidAt,
-        certificate: r.proof,
-        completedAt: r.completedAt,
-        createdAt: r.createdAt,
-        updatedAt: r.updatedAt,
-        ordGoodsList: (lines.get(r.id) ?? []).map((l) => ({
-          id: l.id,
-          orderId: l.orderId,
-          goodsId: l.goodsId,
-          shopGoodsId: l.shopGoodsId,
-          title: l.title,
-          subtitle: l.subtitle,
-          thumbUrl: l.thumbUrl,
-          num: l.num,
-          price: yuan(l.priceFen),
-          userId: r.userId,
-          ...(agent && { agentId: agent.id, agent }),
-        })),
-        orderChildrenList: [],
-        ...(log && {
-          logistics: { logisticsName: log.logisticsName, logisticsNo: log.logisticsNo, createdAt: log.createdAt },
-        }),
-      };
-    });
+    return rows.map((r) => orderReply(r, lines.get(r.id) ?? [], logistics.get(r.id)));
   }
-
-  // A split order is as far along as its least advanced live child; cancelled only when every child is.
-  const progress = (status: number): number =>
-    ({
-      [ORDER.unpaid]: 0,
-      [ORDER.unpaidAgain]: 0,
-      [ORDER.paid]: 1,
-      [ORDER.onAccount]: 1,
-      [ORDER.shipped]: 2,
-      [ORDER.completed]: 3,
-    })[status] ?? 4;
 
   /** The whole order: a parent with its child orders, or an order with its lines. */
   function read(id: number): PurchaseOrder | undefined {
@@ -472,15 +212,11 @@ export function orderBook(app: FastifyInstance, opts: OrderBookOptions) {
     const [order] = replies([row]);
     if (row.hasLines) return order;
     const children = replies(q.children.all(id));
-    const live = children.filter((c) => c.status !== ORDER.cancelled);
-    const status = live.length
-      ? live.reduce((a, c) => (progress(c.status) < progress(a.status) ? c : a)).status
-      : ORDER.cancelled;
-    return { ...order, status, orderChildrenList: children };
+    return { ...order, status: splitStatus(children.map((c) => c.status)), orderChildrenList: children };
   }
 
   return {
-    shipDue,
+    shipDue: shipping(app, transitions, notify),
     read,
     notify,
     /** The caller's delivery addresses. */
@@ -553,7 +289,7 @@ export function orderBook(app: FastifyInstance, opts: OrderBookOptions) {
     move(row: OrderRow, from: readonly number[], to: number, title: string, content: string): boolean {
       const at = app.dateTime();
       return db.transaction(() => {
-        if (q.setStatus.run({ to, at, id: row.id, from: JSON.stringify(from) }).changes === 0) return false;
+        if (!transitions.move(row.id, from, to, at)) return false;
         notify({ ...row, status: to }, title, content, at);
         return true;
       })();
@@ -561,18 +297,9 @@ export function orderBook(app: FastifyInstance, opts: OrderBookOptions) {
 
     pay(row: OrderRow, payType: number, period: { type: number; days: number } | null): boolean {
       const at = app.dateTime();
-      const to = payType === PAY.period ? ORDER.onAccount : ORDER.paid;
       return db.transaction(() => {
-        const changed = q.pay.run({
-          id: row.id,
-          to,
-          payType,
-          at,
-          dueMs: app.now() + opts.shipDelayMs,
-          periodType: period?.type ?? null,
-          periodDays: period?.days ?? null,
-        }).changes;
-        if (changed === 0) return false;
+        const to = transitions.pay(row.id, { payType, at, dueMs: app.now() + opts.shipDelayMs, period });
+        if (to === null) return false;
         const [title, content] =
           payType === PAY.period
             ? ['订单已选择账期支付', `您的订单${GOODS_NAME}已选择账期支付，等待商家发货`]
@@ -582,8 +309,14 @@ export function orderBook(app: FastifyInstance, opts: OrderBookOptions) {
       })();
     },
 
-    setAddress: (id: number, delivery: Delivery): boolean =>
-      q.setAddress.run({ ...delivery, id, at: app.dateTime() }).changes > 0,
+    /**
+     * Changes the delivery of an unpaid order; false when it is no longer unpaid. The receiver's name and the address
+     * are printed on delivery notes: free text as `plain` takes it, refused as a schema refuses it.
+     */
+    setAddress(id: number, delivery: Delivery): boolean {
+      if (!isPlain(delivery.shipper) || !isPlain(delivery.address)) throw badRequest(INVALID_PARAMS);
+      return q.setAddress.run({ ...delivery, id, at: app.dateTime() }).changes > 0;
+    },
 
     setProof: (id: number, proof: string): void => {
       q.setProof.run(proof, app.dateTime(), id);

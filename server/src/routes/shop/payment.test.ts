@@ -161,6 +161,18 @@ describe('the payment proof', () => {
     expect((await detail(w, o.id)).certificate).toBe('');
   });
 
+  it.each([
+    ['U+202E', '\u202e'],
+    ['a NUL', '\u0000'],
+    ['a lone surrogate', '\ud800'],
+  ])('refuses an order number with %s as malformed, and keeps no proof', async (_case, hidden) => {
+    const w = await orderWorld();
+    const o = await paid(w);
+    await pay(w, o.id, 13);
+    expect(await proof(w, o, PIC, 'zhang', `${o.orderNo}${hidden}`)).toMatchObject({ code: 400, msg: '参数错误' });
+    expect((await detail(w, o.id)).certificate).toBe('');
+  });
+
   it('refuses a picture someone else uploaded, or the proof of another order', async () => {
     const w = await orderWorld();
     const o = await paid(w);

@@ -7,7 +7,7 @@ import { attachUpload, NOT_UPLOADED } from '../../lib/uploads';
 import { callerId } from '../../plugins/auth';
 import { ok } from '../../plugins/envelope';
 import { tenantOf } from '../../plugins/tenant';
-import { Id } from '../../schemas';
+import { Id, plain } from '../../schemas';
 import { refused } from '../oa/engine';
 import { ORDER, orderBook, PAY, UNPAID, type OrderBookOptions } from './orders';
 
@@ -46,7 +46,7 @@ const PeriodQuery = Type.Object({ agentId: Type.Optional(LooseId), enterpriseId:
 const PayParams = Type.Object({ id: Id, type: Type.Integer(), enterpriseId: Id });
 const ProofBody = Type.Object({
   orderId: LooseId,
-  out_trade_no: Type.Union([Type.String({ maxLength: 40 }), Type.Integer({ minimum: 0 })]),
+  out_trade_no: Type.Union([plain(40), Type.Integer({ minimum: 0 })]),
   pic: Type.Optional(Type.String({ maxLength: 512 })),
 });
 

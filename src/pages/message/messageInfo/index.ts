@@ -25,7 +25,7 @@ import {
   timedLines,
   type OaCardLine,
 } from '@/mixins/checkData';
-import { usePagination } from '@/mixins/pagination';
+import { readPage, usePagedList } from '@/mixins/pagination';
 import { personOf, sameUser } from '@/util/directory';
 import { leaveUnitOf } from '@/util/duration';
 import { text } from '@/util/guards';
@@ -227,31 +227,31 @@ export function useMessageInfo(app: AppContext, page: PageScope) {
     notice.details = fetched.details;
   }
 
-  function receive(res: ResponseEnvelope) {
-    const notices: WorkNotice[] = [];
-    for (const message of readRows(res, Message) ?? []) {
-      const id = thirdIdOf(message);
-      if (id === undefined) continue;
-      notices.push({ ...message, info: {} });
-    }
-    const start = list.value.length;
-    list.value.push(...notices);
-    // Through the reactive list, so that each record shows once it has come.
-    list.value.slice(start).forEach((notice) => {
-      const kind = KINDS[Number(notice.type)];
-      const id = thirdIdOf(notice);
-      if (kind && id !== undefined) void fillInfo(notice, kind, id);
-    });
-  }
-
-  const paging = usePagination(page, topicPage(app, topicId), receive);
+  const paging = usePagedList<WorkNotice>(
+    async (p) =>
+      readPage(await topicPage(app, topicId)(p), Message, (rows) =>
+        rows.flatMap((message) => (thirdIdOf(message) === undefined ? [] : [{ ...message, info: {} }])),
+      ),
+    {
+      list,
+      landed(added) {
+        // Through the reactive list, so that each record shows once it has come.
+        added.forEach((notice) => {
+          const kind = KINDS[Number(notice.type)];
+          const id = thirdIdOf(notice);
+          if (kind && id !== undefined) void fillInfo(notice, kind, id);
+        });
+      },
+    },
+  );
+  page.onReachBottom(() => paging.loadMore());
 
   page.onLoad(async (query) => {
     page.title.value = '工作通知:' + text(storedField(app.store, 'enterprise', 'name'));
     const rules = readRows(await app.api.oaApi.begOffList().catch(() => undefined), LeaveRule);
     if (rules) begOffType.value = rules.map((r) => ({ id: r.id, name: text(r.vacationName), value: r.unit }));
     topicId.value = query.topicId ?? '';
-    await paging.loadPage();
+    await paging.reload();
     loaded.value = true;
     const stored = app.store.get('userList');
     users.value = Array.isArray(stored) ? stored : [];
@@ -293,7 +293,6 @@ export function useMessageInfo(app: AppContext, page: PageScope) {
     users,
     loaded,
     cards,
-    page: paging.page,
     total: paging.total,
     rejectedColour: REJECTED_COLOUR,
     openDetail,

@@ -1,9 +1,8 @@
 import { ref } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { Id } from '@/api/schemas';
-import { readRows, type ResponseEnvelope } from '@/http/envelope';
 import type { PageScope } from '@/host/lifecycle';
-import { usePagination } from '@/mixins/pagination';
+import { readPage, usePagedList } from '@/mixins/pagination';
 import { fillGoodsName, Message, orderLines, picture, shortTitle, thirdIdOf, topicPage } from '../messages';
 
 /** A purchase message with the picture of its order's first goods ("" until that is known). */
@@ -24,23 +23,27 @@ export function usePurchaseMsg(app: AppContext, page: PageScope) {
     message.icon = picture(lines[0]?.thumbUrl);
   }
 
-  function receive(res: ResponseEnvelope) {
-    const start = list.value.length;
-    list.value.push(...(readRows(res, Message) ?? []).map((message) => ({ ...message, icon: '' })));
-    // Every order at once, through the reactive list so that each card changes when its answer comes.
-    for (const message of list.value.slice(start)) {
-      const orderId = thirdIdOf(message);
-      if (orderId !== undefined) void fillGoods(message, orderId);
-    }
-  }
-
-  const paging = usePagination(page, topicPage(app, topicId), receive);
+  const paging = usePagedList<PurchaseMessage>(
+    async (p) =>
+      readPage(await topicPage(app, topicId)(p), Message, (rows) => rows.map((message) => ({ ...message, icon: '' }))),
+    {
+      list,
+      landed(added) {
+        // Every order at once, through the reactive list so that each card changes when its answer comes.
+        for (const message of added) {
+          const orderId = thirdIdOf(message);
+          if (orderId !== undefined) void fillGoods(message, orderId);
+        }
+      },
+    },
+  );
+  page.onReachBottom(() => paging.loadMore());
 
   page.onLoad(async (query) => {
     topicId.value = query.topicId ?? '';
-    await paging.loadPage();
+    await paging.reload();
     loaded.value = true;
   });
 
-  return { list, topicId, loaded, page: paging.page, total: paging.total };
+  return { list, topicId, loaded, total: paging.total };
 }

@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import { createTestApp, fail, ok, signedIn, type TestApp } from '@/testing';
 import { CONTRACT_DEVICE, CONTRACT_MODEL_DEVICE } from '@/testing/deviceRecords';
 import type { ResponseEnvelope } from '@/http/envelope';
+import { expectKeysPerFill } from '@/testing/formKeys';
 import { isPhone, useRepairApplication } from './index';
 
 const PAGE = '/pages/oaApproval/repairApplication/index';
@@ -160,6 +161,24 @@ describe('fault repair report', () => {
     expect(await page.handleSubmit()).toBe(false);
     expect(app.ui.messages.at(-1)).toBe('请选择设备');
     expect(app.backend.calls('POST', REPORT)).toHaveLength(2);
+  });
+
+  it('sends a refused report again under its key, and the next report under a new one', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const app = createTestApp({ session: session() });
+    app.backend.on('POST', REPORT, fail(500, '设备不存在'));
+    const page = await openPage(app);
+    const report = async () => {
+      page.selectDevice(page.columns.value[0]!);
+      page.notice.value = '卡纸';
+      await page.handleSubmit();
+    };
+    await report();
+    app.backend.on('POST', REPORT, ok());
+    await report();
+    vi.advanceTimersByTime(2000);
+    await report();
+    expectKeysPerFill(app.backend.calls('POST', REPORT), [0, 0, 1]);
   });
 
   it('shows the form and picks the device from the sheet', async () => {

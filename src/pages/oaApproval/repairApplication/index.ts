@@ -96,8 +96,8 @@ export function useRepairApplication(app: AppContext, page: PageScope) {
       userId: storedField(app.store, 'userInfo', 'userId') ?? '',
     };
     return submit(
-      async () => {
-        const res = await app.api.deviceApi.deviceFailureAdd(report);
+      async (keyed) => {
+        const res = await app.api.deviceApi.deviceFailureAdd(report, keyed);
         if (res.code === 0) clearForm();
         return res;
       },

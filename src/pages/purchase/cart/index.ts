@@ -4,12 +4,11 @@ import { DEFAULT_TOAST_MS } from '@/app/ui';
 import { storedField } from '@/app/sessionStore';
 import { CartItem, type OrderGoods } from '@/api/shop';
 import type { Id } from '@/api/schemas';
-import { readRows } from '@/http/envelope';
 import type { PageScope } from '@/host/lifecycle';
+import { readPage, usePagedList } from '@/mixins/pagination';
 import { fenText } from '@/util/money';
 import { lineFen } from '@/util/shop';
 
-const PAGE_SIZE = 10;
 const CONFIRM = '/pages/purchase/order/confirm';
 const DETAIL = '/pages/purchase/product/detail';
 
@@ -17,58 +16,43 @@ export function useCart(app: AppContext, page: PageScope) {
   const list = ref<CartItem[]>([]);
   const selectedGoods = ref<string[]>([]);
   const allChecked = ref(false);
-  const pagination = ref({ current: 1, pageSize: PAGE_SIZE, userId: '' as Id });
-  // Pages 1..lastPage are in `list`; a reload asks for all of them so no row beyond page 1 vanishes.
-  const lastPage = ref(0);
+  const userId = ref<Id>('');
   const busy = ref(false);
-  let latest = 0;
 
   const totalPrice = computed(() => {
     const chosen = new Set(selectedGoods.value);
     return fenText(list.value.filter((row) => chosen.has(String(row.id))).reduce((sum, row) => sum + lineFen(row), 0));
   });
 
-  async function fetchPage(current: number): Promise<CartItem[] | undefined> {
-    pagination.value.current = current;
-    const res = await app.api.shopApi.cartList({ ...pagination.value });
-    const rows = readRows(res, CartItem);
-    if (!rows) app.ui.toast(String(res.message ?? res.msg ?? ''), { icon: 'none', duration: DEFAULT_TOAST_MS });
-    return rows;
-  }
+  // The cart's replies carry no total: a short page ends a reload, and every scroll asks for the next page.
+  const pages = usePagedList<CartItem>(
+    async (paging) => {
+      const res = await app.api.shopApi.cartList({ ...paging, userId: userId.value });
+      const page = readPage(res, CartItem);
+      if (!page) app.ui.toast(String(res.message ?? res.msg ?? ''), { icon: 'none', duration: DEFAULT_TOAST_MS });
+      return page;
+    },
+    {
+      list,
+      end: 'page',
+      landed(_rows, page) {
+        // A reload: rows ordered or deleted meanwhile are no longer chosen.
+        if (page) return;
+        const present = new Set(list.value.map((row) => String(row.id)));
+        selectedGoods.value = selectedGoods.value.filter((id) => present.has(id));
+      },
+    },
+  );
 
-  /** Loads pages 1 up to the last one loaded (at least 1) and replaces the rows with them. */
-  async function reload() {
-    const mine = ++latest;
-    const pages = Math.max(lastPage.value, 1);
-    const rows: CartItem[] = [];
-    for (let p = 1; p <= pages; p++) {
-      const got = await fetchPage(p);
-      if (mine !== latest) return;
-      if (!got) return;
-      rows.push(...got);
-      if (got.length < PAGE_SIZE) break;
-    }
-    list.value = rows;
-    lastPage.value = Math.max(1, Math.ceil(rows.length / PAGE_SIZE));
-    const present = new Set(rows.map((row) => String(row.id)));
-    selectedGoods.value = selectedGoods.value.filter((id) => present.has(id));
-  }
-
-  async function loadMore() {
-    const mine = latest;
-    const next = lastPage.value + 1;
-    const rows = await fetchPage(next);
-    if (!rows || mine !== latest || rows.length === 0) return;
-    list.value = [...list.value, ...rows];
-    lastPage.value = next;
-  }
+  /** Pages 1 up to the last one loaded (at least 1), in place of the rows. */
+  const reload = () => pages.refreshLoaded();
 
   page.onLoad(() => {
-    pagination.value.userId = storedField(app.store, 'userInfo', 'id') ?? '';
+    userId.value = storedField(app.store, 'userInfo', 'id') ?? '';
   });
   // Shown again after an order: ordered rows are gone from the back end.
   page.onShow(reload);
-  page.onReachBottom(loadMore);
+  page.onReachBottom(() => pages.loadMore());
 
   function changeSelection(ids: readonly (Id | string)[]) {
     selectedGoods.value = ids.map(String);
@@ -118,7 +102,7 @@ export function useCart(app: AppContext, page: PageScope) {
     const byId = new Map(list.value.map((row) => [String(row.id), row]));
     const goods: OrderGoods[] = selectedGoods.value.flatMap((id) => {
       const row = byId.get(id);
-      return row ? [{ ...row, cartId: row.id, userId: pagination.value.userId }] : [];
+      return row ? [{ ...row, cartId: row.id, userId: userId.value }] : [];
     });
     app.commit('SET_ORDER_GOODS_LIST', goods);
     app.$switchPage(CONFIRM);
@@ -139,8 +123,7 @@ export function useCart(app: AppContext, page: PageScope) {
     selectedGoods,
     allChecked,
     totalPrice,
-    pagination,
-    lastPage,
+    lastPage: pages.lastPage,
     changeSelection,
     checkAll,
     changeNum,

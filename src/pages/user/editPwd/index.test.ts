@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { createTestApp, ok, signedIn } from '@/testing';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createTestApp, fail, ok, signedIn } from '@/testing';
+import { expectKeysPerFill } from '@/testing/formKeys';
 import { useEditPwd } from './index';
 
 const PAGE = '/pages/user/editPwd/index';
@@ -17,6 +18,8 @@ function pwdApp() {
 const fill = (app: ReturnType<typeof pwdApp>) => app.runPage(PAGE, useEditPwd).then(({ result }) => result);
 
 describe('password', () => {
+  afterEach(() => vi.useRealTimers());
+
   it.each([
     ['no old password', '', '654321', '654321', '请输入旧密码'],
     ['no new password', '123456', '', '', '请输入新密码'],
@@ -62,5 +65,20 @@ describe('password', () => {
     Object.assign(result.form, { oldPassWord: '1', newPassWord: STRONG, confirmPassWord: STRONG });
     await result.save();
     expect(app.ui.messages).toEqual(['旧密码错误']);
+  });
+
+  it('sends a refused change again under its key, and the next change under a new one', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const app = pwdApp();
+    app.backend.on('PUT', CHANGE, fail(500, '服务繁忙'));
+    const result = await fill(app);
+    Object.assign(result.form, { oldPassWord: '123456', newPassWord: STRONG, confirmPassWord: STRONG });
+    await result.save();
+    app.backend.on('PUT', CHANGE, ok(null));
+    await result.save();
+    vi.advanceTimersByTime(2000);
+    Object.assign(result.form, { oldPassWord: STRONG, newPassWord: 'Korvial2028', confirmPassWord: 'Korvial2028' });
+    await result.save();
+    expectKeysPerFill(app.backend.calls('PUT', CHANGE), [0, 0, 1]);
   });
 });

@@ -24,12 +24,15 @@ export function useEditPwd(app: AppContext, _page: PageScope) {
     if (user === '') return;
     if (!isStrongPassword(form.newPassWord, user.account, user.phone)) return toast(PASSWORD_RULE);
     await submit(
-      () =>
-        app.api.accountApi.editPwd({
-          oldPassWord: app.$md5(form.oldPassWord),
-          newPassWord: app.$md5(form.newPassWord),
-          userId: user.userId,
-        }),
+      (keyed) =>
+        app.api.accountApi.editPwd(
+          {
+            oldPassWord: app.$md5(form.oldPassWord),
+            newPassWord: app.$md5(form.newPassWord),
+            userId: user.userId,
+          },
+          keyed,
+        ),
       () => undefined,
     );
   }

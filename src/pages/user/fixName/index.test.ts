@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, ok, signedIn } from '@/testing';
+import { createTestApp, fail, ok, signedIn } from '@/testing';
+import { expectKeysPerFill } from '@/testing/formKeys';
 import { useFixName } from './index';
 
 const PAGE = '/pages/user/fixName/index';
@@ -55,5 +56,18 @@ describe('nickname', () => {
     expect(app.ui.toasts).toEqual([{ message: '参数错误', duration: 2000 }]);
     expect(app.ctx.state.$userInfo).toMatchObject({ name: '张伟' });
     expect(app.nav.top()?.path).toBe('pages/user/fixName/index');
+  });
+
+  it('sends the refused name again under its key, and the next name under a new one', async () => {
+    const app = nameApp();
+    app.backend.on('PUT', UPDATE, fail(500, '服务繁忙')).on('GET', ME, ok({ ...ACCOUNT, name: '张伟' }));
+    const { result } = await app.runPage(PAGE, useFixName);
+    result.name.value = '伟哥';
+    await result.save();
+    app.backend.on('PUT', UPDATE, ok(null)).on('GET', ME, ok(ACCOUNT));
+    await result.save();
+    result.name.value = '大伟';
+    await result.save();
+    expectKeysPerFill(app.backend.calls('PUT', UPDATE), [0, 0, 1]);
   });
 });

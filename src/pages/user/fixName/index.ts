@@ -2,11 +2,14 @@ import { ref } from 'vue';
 import type { AppContext } from '@/app/context';
 import { DEFAULT_TOAST_MS } from '@/app/ui';
 import type { PageScope } from '@/host/lifecycle';
+import { useFormKey } from '@/mixins/submit';
 import { refreshUserInfo } from '../userInfo/userRecord';
 
 export function useFixName(app: AppContext, page: PageScope) {
   const name = ref('');
   const saving = ref(false);
+  // The page stays open: each accepted nickname ends a fill.
+  const formKey = useFormKey();
   const current = () => (app.state.$userInfo === '' ? undefined : app.state.$userInfo);
 
   page.onLoad(() => {
@@ -25,9 +28,11 @@ export function useFixName(app: AppContext, page: PageScope) {
     if (!user) return;
     saving.value = true;
     try {
-      const res = await app.api.accountApi.updateUser({ id: user.id, name: text });
-      if (res.code === 0) app.ui.toast('修改成功', { duration: DEFAULT_TOAST_MS });
-      else if (res.msg) app.ui.toast(res.msg, { duration: DEFAULT_TOAST_MS });
+      const res = await app.api.accountApi.updateUser({ id: user.id, name: text }, formKey.options());
+      if (res.code === 0) {
+        formKey.renew();
+        app.ui.toast('修改成功', { duration: DEFAULT_TOAST_MS });
+      } else if (res.msg) app.ui.toast(res.msg, { duration: DEFAULT_TOAST_MS });
       await refreshUserInfo(app);
     } finally {
       saving.value = false;

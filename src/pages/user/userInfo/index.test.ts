@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createTestApp, fail, ok, picked, signedIn } from '@/testing';
+import { expectKeysPerFill } from '@/testing/formKeys';
 import { useUserInfo } from './index';
 
 const PAGE = '/pages/user/userInfo/index';
@@ -112,5 +113,17 @@ describe('my information', () => {
     await Promise.all([first, second]);
     await flushPromises();
     expect(app.backend.calls('POST', '/upload/upload')).toHaveLength(1);
+  });
+
+  it('sends each picture under a key of its own, also after a refused one', async () => {
+    const app = infoApp();
+    app.backend.on('PUT', UPDATE, fail(1, '图片地址不正确'));
+    app.ui.sheetAnswers = [1, 1];
+    app.platform.imagePicker.queue = [[picked()], [picked()]];
+    const { result } = await app.runPage(PAGE, useUserInfo);
+    await result.changeAvatar();
+    app.backend.on('PUT', UPDATE, ok(null));
+    await result.changeAvatar();
+    expectKeysPerFill(app.backend.calls('PUT', UPDATE), [0, 1]);
   });
 });

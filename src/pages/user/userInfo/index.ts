@@ -3,6 +3,7 @@ import type { AppContext } from '@/app/context';
 import { DEFAULT_TOAST_MS } from '@/app/ui';
 import { uploadFile, UPLOAD_FAILED_TEXT } from '@/mixins/upload';
 import type { PageScope } from '@/host/lifecycle';
+import { useFormKey } from '@/mixins/submit';
 import type { ImageSource } from '@/platform/ports';
 import { avatarSrc, refreshUserInfo, statusRemark } from './userRecord';
 
@@ -17,6 +18,8 @@ export function useUserInfo(app: AppContext, _page: PageScope) {
   const workStatus = computed(() => statusRemark(user.value?.status));
   /** True from the choice of a picture until the record is refreshed: a second tap meanwhile does nothing. */
   const changingAvatar = ref(false);
+  // Each picture is a change of its own (its upload is never sent twice): one key per picture.
+  const avatarKey = useFormKey();
 
   const go = (url: string) => () => app.$switchPage(url);
 
@@ -39,7 +42,8 @@ export function useUserInfo(app: AppContext, _page: PageScope) {
         app.ui.toast(UPLOAD_FAILED_TEXT, { duration: DEFAULT_TOAST_MS });
         return;
       }
-      const res = await app.api.accountApi.updateUser({ id, head });
+      avatarKey.renew();
+      const res = await app.api.accountApi.updateUser({ id, head }, avatarKey.options());
       if (res.code !== 0 && res.msg) app.ui.toast(res.msg, { duration: DEFAULT_TOAST_MS });
       await refreshUserInfo(app);
     } finally {

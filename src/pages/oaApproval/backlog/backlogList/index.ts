@@ -1,10 +1,11 @@
-import { reactive, ref, shallowRef } from 'vue';
+import { computed, reactive, ref } from 'vue';
 import type { AppContext } from '@/app/context';
 import { storedField } from '@/app/sessionStore';
 import { InitiatedWorkItem, WorkItem, type WorkInfo } from '@/api/oa';
 import type { Id } from '@/api/schemas';
 import type { DirectoryEntry } from '@/api/types';
-import { readRows, type ResponseEnvelope } from '@/http/envelope';
+import type { ResponseEnvelope } from '@/http/envelope';
+import { wholeNumber } from '@/http/total';
 import type { PageScope } from '@/host/lifecycle';
 import { drawStatusList, lookup, oaType, statusList, statusOf } from '@/constants';
 import {
@@ -17,6 +18,7 @@ import {
   type OaCardData,
   type OaCardLine,
 } from '@/mixins/checkData';
+import { PAGE_SIZE, readPage, usePagedList, type Paging } from '@/mixins/pagination';
 import { relativeTime } from '@/util/time';
 import { personOf } from '@/util/directory';
 import { text } from '@/util/guards';
@@ -120,22 +122,9 @@ export function workCard(
   };
 }
 
-/** A whole number of at least 0, sent as a number or a text; else undefined. */
-function pageField(value: unknown): number | undefined {
-  const n = typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN;
-  return value !== '' && Number.isInteger(n) && n >= 0 ? n : undefined;
-}
-
 export function useBacklogList(app: AppContext, page: PageScope) {
   const type = ref<ListType>(1);
-  // Rows are never changed once shown, only appended or replaced: no deep reactivity for a thousand of them.
-  const list = shallowRef<WorkRow[]>([]);
-  const params = reactive({ pageSize: 10, current: 1, total: 0 });
-  const loading = ref(false);
-  /** A first answer has come (or failed): only then may the empty state show. */
-  const loaded = ref(false);
   let directory: readonly DirectoryEntry[] = [];
-  let latest = 0;
 
   const nameOf = (userId: unknown) => text(personOf(directory, userId)?.info?.name);
 
@@ -144,86 +133,45 @@ export function useBacklogList(app: AppContext, page: PageScope) {
     directory = Array.isArray(users) ? users : [];
   }
 
-  function request(userId: Id, current = params.current): Promise<ResponseEnvelope> {
-    const paging = { pageSize: params.pageSize, current, total: params.total };
+  const userId = () => storedField(app.store, 'userInfo', 'id');
+
+  function request(id: Id, paging: Paging): Promise<ResponseEnvelope> {
+    // The total goes back as the list last had it.
+    const query = { pageSize: paging.pageSize, current: paging.current, total: pages.total.value };
     return type.value === INITIATED
-      ? app.api.workflowApi.getMyInitiated({ id: userId, type: INITIATED, ...paging })
-      : app.api.workflowApi.backlogList({ userId, type: type.value, ...paging });
+      ? app.api.workflowApi.getMyInitiated({ id, type: INITIATED, ...query })
+      : app.api.workflowApi.backlogList({ userId: id, type: type.value, ...query });
   }
 
-  function toRows(res: ResponseEnvelope | undefined): WorkRow[] | undefined {
+  function toRows(items: readonly (WorkItem | InitiatedWorkItem)[]): WorkRow[] {
     const now = app.clock.now();
     const since = (time: unknown) => (typeof time === 'string' ? relativeTime(time, now) : '');
     if (type.value === INITIATED) {
-      return readRows(res, InitiatedWorkItem)?.map((item) => {
+      return (items as InitiatedWorkItem[]).map((item) => {
         const before = since(item.date);
         const row = { ...item, info: item, identityId: item.objectId };
         return { ...row, before, card: workCard(row, INITIATED, before, nameOf) };
       });
     }
-    return readRows(res, WorkItem)?.map((item) => {
+    return (items as WorkItem[]).map((item) => {
       const before = since(item.createdAt);
       return { ...item, before, card: workCard(item, type.value, before, nameOf) };
     });
   }
 
-  /** Loads the page `params.current` and appends it; a refused or lost page is asked for again on the next scroll. */
-  async function initData(): Promise<void> {
-    const userId = storedField(app.store, 'userInfo', 'id');
-    if (userId === undefined) return;
-    const call = ++latest;
-    const asked = params.current;
-    loading.value = true;
-    const res = await request(userId).catch(() => undefined);
-    if (call !== latest) return;
-    loading.value = false;
-    loaded.value = true;
-    const rows = toRows(res);
-    if (!res || !rows) {
-      if (asked > 1) params.current = asked - 1;
-      return;
-    }
-    const reply = res as ResponseEnvelope & { current?: unknown };
-    // An answer without `current` is the page that was asked for; one without `total` ends the list.
-    params.current = pageField(reply.current) || asked;
-    params.total = pageField(reply.total) ?? (asked === 1 ? 0 : list.value.length);
-    list.value = asked === 1 ? rows : [...list.value, ...rows];
-  }
-
-  /**
-   * Pages 1 up to the last one loaded, asked for again and put in place of the list, so that a request decided
-   * meanwhile shows its new state (or leaves the to-do list) and no row of a later page is lost. A page refused or
-   * lost on the way keeps the list as it was.
-   */
-  async function reload(): Promise<void> {
-    const userId = storedField(app.store, 'userInfo', 'id');
-    if (userId === undefined) return;
-    const call = ++latest;
-    const last = Math.max(params.current, 1);
-    const rows: WorkRow[] = [];
-    let received = 0;
-    let total = 0;
-    let current = 1;
-    loading.value = true;
-    for (; current <= last; current++) {
-      const res = await request(userId, current).catch(() => undefined);
-      if (call !== latest) return;
-      const got = toRows(res);
-      if (!res || !got) {
-        loading.value = false;
-        return;
-      }
-      const sent = Array.isArray(res.data) ? res.data.length : 0;
-      total = pageField(res.total) ?? (current === 1 ? 0 : received);
-      received += sent;
-      rows.push(...got);
-      if (sent < params.pageSize || received >= total) break;
-    }
-    loading.value = false;
-    params.current = Math.min(current, last);
-    params.total = total;
-    list.value = rows;
-  }
+  // Rows are never changed once shown, only appended or replaced: the list's own shallow one holds a thousand of them.
+  const pages = usePagedList<WorkRow>(async (paging) => {
+    const res = await request(userId() ?? '', paging);
+    const page = readPage(res, type.value === INITIATED ? InitiatedWorkItem : WorkItem, toRows);
+    // An answer without `current` is the page that was asked for.
+    return page && { ...page, current: wholeNumber((res as { current?: unknown }).current) };
+  });
+  const params = reactive({
+    pageSize: PAGE_SIZE,
+    /** The last page loaded. */
+    current: computed(() => Math.max(pages.lastPage.value, 1)),
+    total: computed(() => pages.total.value),
+  });
 
   let shown = false;
   page.onShow(() => {
@@ -232,29 +180,26 @@ export function useBacklogList(app: AppContext, page: PageScope) {
       shown = true;
       return;
     }
+    if (userId() === undefined) return;
     readDirectory();
-    return reload();
+    return pages.refreshLoaded();
   });
 
   page.onLoad((query) => {
     type.value = parseListType(query.type);
     page.title.value = typeList[type.value - 1];
     readDirectory();
-    return initData();
+    if (userId() !== undefined) return pages.reload();
   });
 
   page.onReachBottom(() => {
-    if (loading.value || list.value.length >= params.total) return;
-    params.current += 1;
-    return initData();
+    if (userId() !== undefined) return pages.loadMore();
   });
 
   page.onPullDownRefresh(async () => {
     readDirectory();
-    params.current = 1;
-    params.total = 0;
     try {
-      await initData();
+      if (userId() !== undefined) await pages.reload({ keepRows: true });
     } finally {
       page.entry.refreshing.value = false;
     }
@@ -265,5 +210,5 @@ export function useBacklogList(app: AppContext, page: PageScope) {
     if (url) app.$switchPage(url);
   }
 
-  return { type, typeList, list, params, loading, loaded, initData, openDetail };
+  return { type, typeList, list: pages.list, params, loaded: pages.loaded, openDetail };
 }

@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import { createTestApp, fail, ok, signedIn, type TestApp } from '@/testing';
 import type { ResponseEnvelope } from '@/http/envelope';
 import type { RegionSelection } from '@/components/region-window/index';
+import { expectKeysPerFill } from '@/testing/formKeys';
 import { useBidding } from '../index';
 import { useIssue } from './index';
 
@@ -111,6 +112,20 @@ describe('issuing a notice', () => {
     expect(app.backend.calls('POST', ADD)).toHaveLength(2);
     await later(1000);
     expect(app.nav.top()?.path).toBe(LIST.slice(1));
+  });
+
+  it('sends a refused notice again under its key, and the next notice under a new one', async () => {
+    const app = createTestApp({ session: signedIn({ id: 501 }) });
+    app.backend.on('POST', ADD, fail(400, '招标标题不能为空'));
+    const form = await openIssue(app);
+    fill(form);
+    await form.enterSubmit();
+    app.backend.on('POST', ADD, ok());
+    await form.enterSubmit();
+    const next = await openIssue(app);
+    fill(next);
+    await next.enterSubmit();
+    expectKeysPerFill(app.backend.calls('POST', ADD), [0, 0, 1]);
   });
 
   it.each([

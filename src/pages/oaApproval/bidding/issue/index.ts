@@ -112,7 +112,7 @@ export function useIssue(app: AppContext, page: PageScope) {
       userId: storedField(app.store, 'userInfo', 'id') ?? '',
     };
     return submit(
-      () => app.api.oaApi.issueBid(notice),
+      (keyed) => app.api.oaApi.issueBid(notice, keyed),
       () => {
         if (app.nav.top() === page.entry) app.nav.back();
       },

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createTestApp, fail, ok, signedIn, type RecordedRequest } from '@/testing';
 import type { ResponseEnvelope } from '@/http/envelope';
+import { expectKeysPerFill } from '@/testing/formKeys';
 import { TYPING_PAUSE_MS } from '../typing';
 import { useDeviceAdd } from './index';
 
@@ -274,6 +275,23 @@ describe('adding a device', () => {
     expect(app.backend.calls('POST', ADD).map((r) => (r.body as { departmentId: number }).departmentId)).toEqual([
       15, 15,
     ]);
+  });
+
+  it('repeats the keys of a refused department and device, each its own, and the next device takes a new one', async () => {
+    const app = setup();
+    app.backend.on('POST', DEPT_ADD, fail(500, '服务繁忙')).on('POST', ADD, fail(400, '请填写设备型号'));
+    const { result } = await open(app);
+    result.deptInput('仓储部');
+    await result.handleSubmit();
+    app.backend.on('POST', DEPT_ADD, ok({ id: 15, pid: 0, name: '仓储部' }));
+    await result.handleSubmit();
+    app.backend.on('POST', ADD, ok({ id: 31 }));
+    await result.handleSubmit();
+    const next = (await open(app)).result;
+    next.deptInput('仓储部');
+    await next.handleSubmit();
+    // The second page creates its department again: the lookup of this fake knows only 行政部.
+    expectKeysPerFill([...app.backend.calls('POST', DEPT_ADD), ...app.backend.calls('POST', ADD)], [0, 0, 1, 2, 2, 3]);
   });
 
   it('draws the labelled fields, the empty model note, the suggestions and the model choice', async () => {

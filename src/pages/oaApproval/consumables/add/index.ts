@@ -6,7 +6,7 @@ import { Department, type Id } from '@/api/schemas';
 import { Brand } from '@/api/shop';
 import { readData, readRows, type ResponseEnvelope } from '@/http/envelope';
 import type { PageScope } from '@/host/lifecycle';
-import { useSubmit } from '@/mixins/submit';
+import { useFormKey, useSubmit } from '@/mixins/submit';
 import { DeviceModel, SERVICE_PAGE, nameOption, picture, sameId, spaced } from '../devices';
 import { useLatestSearch } from '../typing';
 
@@ -35,6 +35,9 @@ export function useDeviceAdd(app: AppContext, page: PageScope) {
   const modelList = ref<ModelOption[]>([]);
   const checked = ref<ModelOption>();
   const { submitting, submit } = useSubmit(app, { successText: '添加成功', delay: 0 });
+  // A key names one request, so the department a submit creates first has a key of its own, kept while its name is.
+  const deptKey = useFormKey();
+  let deptKeyName: string | undefined;
 
   const deptSearch = useLatestSearch(
     app.clock,
@@ -149,12 +152,13 @@ export function useDeviceAdd(app: AppContext, page: PageScope) {
     const known = knownDepts.find((d) => d.name?.trim() === name);
     if (dept.id === '' && known) chooseDept(known);
     if (dept.id !== '') return dept.id;
-    const res = await app.api.accountApi.deptAdd({
-      name,
-      pid: 0,
-      status: 1,
-      tenantId: storedField(app.store, 'enterprise', 'tenantId') ?? '',
-    });
+    if (name !== deptKeyName) deptKey.renew();
+    deptKeyName = name;
+    const res = await app.api.accountApi.deptAdd(
+      { name, pid: 0, status: 1, tenantId: storedField(app.store, 'enterprise', 'tenantId') ?? '' },
+      deptKey.options(),
+    );
+    if (res.code === 0) deptKeyName = undefined;
     const created = readData(res, Department);
     if (!created)
       return res.code === 0 ? { code: -1, msg: DEPT_FAILED } : { ...res, msg: res.msg || res.message || DEPT_FAILED };
@@ -169,18 +173,21 @@ export function useDeviceAdd(app: AppContext, page: PageScope) {
       return Promise.resolve(false);
     }
     return submit(
-      async () => {
+      async (keyed) => {
         const departmentId = await departmentOf();
         if (typeof departmentId === 'object') return departmentId;
         const m = checked.value;
-        return app.api.deviceApi.deviceAdd({
-          departmentId,
-          name: '',
-          model: model.value,
-          deviceId: m?.deviceId ?? '',
-          modelId: m?.id ?? '',
-          brandName: brand.id !== '' ? brand.name : '',
-        });
+        return app.api.deviceApi.deviceAdd(
+          {
+            departmentId,
+            name: '',
+            model: model.value,
+            deviceId: m?.deviceId ?? '',
+            modelId: m?.id ?? '',
+            brandName: brand.id !== '' ? brand.name : '',
+          },
+          keyed,
+        );
       },
       // The filled form gives way, so going back cannot add the device twice.
       () => {

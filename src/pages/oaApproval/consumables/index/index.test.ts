@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createTestApp, fail, ok, signedIn, type RecordedRequest } from '@/testing';
 import { CONTRACT_DEVICE, CONTRACT_MODEL_DEVICE } from '@/testing/deviceRecords';
+import { expectKeysPerFill } from '@/testing/formKeys';
 import { useConsumables } from './index';
 
 const PAGE = '/pages/oaApproval/consumables/index';
@@ -215,6 +216,27 @@ describe('consumables service', () => {
     expect(result.showModal.value).toBe(true);
     expect(result.deviceList.value).toHaveLength(2);
     expect(result.cartNum(TONER, p)).toBe(2);
+  });
+
+  it('asks again about a refused removal under its key; another device, or the same after removal, takes a new one', async () => {
+    const { app } = setup();
+    app.backend.on('DELETE', DEL(1), fail(500, '服务繁忙')).on('DELETE', DEL(2), fail(500, '服务繁忙'));
+    const { result } = await open(app);
+    const [p, c] = result.deviceList.value.map((d) => d.device);
+    for (const device of [p!, p!, c!, p!]) {
+      result.removeDevice(device);
+      await result.confirmRemove();
+    }
+    app.backend.on('DELETE', DEL(1), ok(null));
+    await result.confirmRemove();
+    await new Promise((r) => setTimeout(r, 0));
+    await flushPromises();
+    result.removeDevice(p!);
+    await result.confirmRemove();
+    expectKeysPerFill(
+      [...app.backend.calls('DELETE', DEL(1)), ...app.backend.calls('DELETE', DEL(2))],
+      [0, 0, 2, 2, 3, 1],
+    );
   });
 
   it('offers "移除" only where the back end allows it, and on a contract record lets the reply say no', async () => {

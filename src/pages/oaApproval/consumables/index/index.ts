@@ -43,7 +43,9 @@ export function useConsumables(app: AppContext, page: PageScope) {
   const cartList = ref<CartEntry[]>([]);
   const showModal = ref(false);
   const removeId = ref<Id | ''>('');
-  const { submit } = useSubmit(app, { successText: '删除成功', delay: 0 });
+  const { submit, resetKey } = useSubmit(app, { successText: '删除成功', delay: 0 });
+  // The device last asked about: the question about another one is a removal of its own, with its own key.
+  let asked: Id | '' = '';
   let latestDevices = 0;
 
   const block = (d: ConsumableDevice): DeviceBlock => ({
@@ -124,6 +126,8 @@ export function useConsumables(app: AppContext, page: PageScope) {
 
   function removeDevice(device: ConsumableDevice) {
     removeId.value = device.id;
+    if (!sameId(device.id, asked)) resetKey();
+    asked = device.id;
     showModal.value = true;
   }
 
@@ -135,7 +139,7 @@ export function useConsumables(app: AppContext, page: PageScope) {
     const id = removeId.value;
     if (id === '') return Promise.resolve(false);
     return submit(
-      () => app.api.deviceApi.deviceDel({ id }),
+      (keyed) => app.api.deviceApi.deviceDel({ id }, keyed),
       () => {
         cartList.value = cartList.value.filter((e) => !sameId(e.deviceId, id));
         showModal.value = false;

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createTestApp, fail, ok, signedIn, type TestApp } from '@/testing';
+import { expectKeysPerFill } from '@/testing/formKeys';
 import type { ResponseEnvelope } from '@/http/envelope';
 import type { AreaNode } from '@/api/types';
 import { HANGZHOU_WEST_LAKE, storedAddress } from '../fixtures';
@@ -119,6 +120,18 @@ describe('address editor', () => {
     expect(app.ui.messages).toEqual(['电话号码格式不正确']);
     expect(editor.userInfo.value).toEqual({ name: '李娜', phone: '139' });
     expect(app.nav.top()?.path).toBe(EDITOR.slice(1));
+  });
+
+  it('sends a refused address again under its key, and the next address under a new one', async () => {
+    const app = createTestApp({ session: { ...signedIn(), areaTree: TREE } });
+    app.backend.on('POST', `${BASE}/addAddress`, fail(400, '电话号码格式不正确'));
+    const { result: editor } = await openEditor(app);
+    Object.assign(editor.userInfo.value, { name: '李娜', phone: '13900000002' });
+    await editor.save();
+    app.backend.on('POST', `${BASE}/addAddress`, ok({ id: 9 }));
+    await editor.save();
+    await (await openEditor(app)).result.save();
+    expectKeysPerFill(app.backend.calls('POST', `${BASE}/addAddress`), [0, 0, 1]);
   });
 
   it.each([

@@ -111,7 +111,7 @@ export function useAddressEdit(app: AppContext, page: PageScope) {
       userId,
     };
     return submit(
-      () => (id.value ? app.api.shopApi.updateAddress(record) : app.api.shopApi.addAddress(record)),
+      (keyed) => (id.value ? app.api.shopApi.updateAddress(record, keyed) : app.api.shopApi.addAddress(record, keyed)),
       () => {
         if (app.nav.top() === page.entry) app.nav.back();
       },

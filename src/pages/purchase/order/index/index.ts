@@ -2,10 +2,10 @@ import type { AppContext } from '@/app/context';
 import { storedField } from '@/app/sessionStore';
 import type { Id } from '@/api/schemas';
 import { PurchaseOrder } from '@/api/shop';
-import { readRows } from '@/http/envelope';
 import type { PageScope } from '@/host/lifecycle';
 import { flattenOrders, ORDER_TABS, type OrderRow } from '../../components/order/orders';
-import { totalOf, useTabPages } from '../../components/order/useTabPages';
+import { readPage } from '@/mixins/pagination';
+import { useTabPages } from '../../components/order/useTabPages';
 
 const DETAIL = '/pages/purchase/order/info';
 
@@ -17,16 +17,12 @@ export function useOrderIndex(app: AppContext, page: PageScope) {
         0,
         ORDER_TABS.findIndex((tab) => tab.status === query.status),
       ),
-    async fetch(query) {
-      const res = await app.api.shopApi.orderList({ ...query, userId: storedField(app.store, 'userInfo', 'id') ?? '' });
-      const orders = readRows(res, PurchaseOrder);
-      if (!orders) return undefined;
-      return {
-        rows: flattenOrders(orders),
-        received: Array.isArray(res.data) ? res.data.length : 0,
-        total: totalOf(res.total),
-      };
-    },
+    fetch: async (query) =>
+      readPage(
+        await app.api.shopApi.orderList({ ...query, userId: storedField(app.store, 'userInfo', 'id') ?? '' }),
+        PurchaseOrder,
+        flattenOrders,
+      ),
   });
 
   function onChange(id: Id) {

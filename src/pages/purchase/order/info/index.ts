@@ -4,6 +4,7 @@ import { DEFAULT_TOAST_MS } from '@/app/ui';
 import { PurchaseOrder } from '@/api/shop';
 import { readData } from '@/http/envelope';
 import type { PageScope } from '@/host/lifecycle';
+import { useLatest } from '@/mixins/latest';
 import { useGetAddress } from '@/mixins/getAddress';
 import { fullAddress, priceText, yuanToFen } from '@/util/shop';
 import { type DetailRow, isStatus, orderButtons, orderStatusName } from '../../components/order/orders';
@@ -16,7 +17,7 @@ export function useOrderInfo(app: AppContext, page: PageScope) {
   /** The order; an empty record until one arrived. */
   const orderInfo = shallowRef<Partial<PurchaseOrder>>({});
   const showLogistics = ref(false);
-  let latest = 0;
+  const latest = useLatest();
 
   const toast = (message: string) => app.ui.toast(message, { icon: 'none', duration: DEFAULT_TOAST_MS });
 
@@ -26,10 +27,10 @@ export function useOrderInfo(app: AppContext, page: PageScope) {
   });
 
   async function getOrderDetail() {
-    const mine = ++latest;
+    const mine = latest.take();
     try {
       const res = await app.api.shopApi.getOrderDetail({ orderId: id.value });
-      if (mine !== latest) return;
+      if (!mine()) return;
       if (res.code !== 0) {
         if (res.msg) toast(res.msg);
         return;

@@ -3,6 +3,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createTestApp, fail, ok, signedIn, type RecordedRequest } from '@/testing';
+import { expectKeysPerFill } from '@/testing/formKeys';
 import { useProductDetail } from './index';
 
 const ORDER = 'http://order.test';
@@ -134,6 +135,20 @@ describe('product detail', () => {
     expect(app.backend.calls('POST', CART)[0]!.body).not.toHaveProperty('agentId');
     expect(app.ui.messages).toEqual(['购买数量不能超过99999']);
     expect(result.skuKey.value).toBe(true);
+  });
+
+  it('adds a refused choice again under its key, and the next addition under a new one', async () => {
+    const app = detailApp();
+    app.backend.on('POST', CART, fail(500, '服务繁忙'));
+    const { result } = await app.runPage(PAGE, useProductDetail);
+    result.openSku();
+    await result.addCart(choiceOf(8.5, 1));
+    app.backend.on('POST', CART, ok(null));
+    await result.addCart(choiceOf(8.5, 1));
+    await new Promise((r) => setTimeout(r, 0));
+    result.openSku();
+    await result.addCart(choiceOf(8.5, 1));
+    expectKeysPerFill(app.backend.calls('POST', CART), [0, 0, 1]);
   });
 
   it.each([

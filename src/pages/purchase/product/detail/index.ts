@@ -75,17 +75,20 @@ export function useProductDetail(app: AppContext, page: PageScope) {
     if (!goods) return;
     const fromId = goods.goodsRelation?.fromId;
     return addToCart.submit(
-      () =>
-        app.api.shopApi.addCart({
-          goodsId: choice.goodsId,
-          num: choice.buy_num,
-          price: choice.price,
-          subtitle: goods.remark,
-          thumbUrl: goods.thumb,
-          title: choice.goodsName,
-          userId: userId(),
-          ...(fromId !== undefined && fromId !== null && { agentId: fromId }),
-        }),
+      (keyed) =>
+        app.api.shopApi.addCart(
+          {
+            goodsId: choice.goodsId,
+            num: choice.buy_num,
+            price: choice.price,
+            subtitle: goods.remark,
+            thumbUrl: goods.thumb,
+            title: choice.goodsName,
+            userId: userId(),
+            ...(fromId !== undefined && fromId !== null && { agentId: fromId }),
+          },
+          keyed,
+        ),
       () => (skuKey.value = false),
     );
   }

@@ -3,10 +3,10 @@ import { storedField } from '@/app/sessionStore';
 import type { Id } from '@/api/schemas';
 import { OrderApproval } from '@/api/shop';
 import type { OrderVerifyQuery } from '@/api/orderVerifyApi';
-import { readRows } from '@/http/envelope';
 import type { PageScope } from '@/host/lifecycle';
 import { isBuyerOf, isVerifyOf, VERIFY_TABS, type VerifyRow } from '../../components/order/orders';
-import { totalOf, useTabPages } from '../../components/order/useTabPages';
+import { readPage } from '@/mixins/pagination';
+import { useTabPages } from '../../components/order/useTabPages';
 
 const DETAIL = '/pages/purchase/verifyOrder/verifyInfo';
 
@@ -28,15 +28,11 @@ export function useVerifyOrderIndex(app: AppContext, page: PageScope) {
             ? { ...query, verifyUserId: userId() ?? '' }
             : query;
       const res = await app.api.orderVerifyApi.orderVerifyList(filtered);
-      const rows = readRows(res, OrderApproval);
-      if (!rows) return undefined;
       const me = userId();
       const buyer = storedField(app.store, 'userInfo', 'id');
-      return {
-        rows: rows.map((row) => ({ ...row, isVerify: isVerifyOf(row, me), isBuyer: isBuyerOf(row, buyer) })),
-        received: Array.isArray(res.data) ? res.data.length : 0,
-        total: totalOf(res.total),
-      };
+      return readPage(res, OrderApproval, (rows) =>
+        rows.map((row) => ({ ...row, isVerify: isVerifyOf(row, me), isBuyer: isBuyerOf(row, buyer) })),
+      );
     },
   });
 

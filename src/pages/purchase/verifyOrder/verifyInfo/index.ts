@@ -5,6 +5,7 @@ import { storedField } from '@/app/sessionStore';
 import { OrderApproval } from '@/api/shop';
 import { readData } from '@/http/envelope';
 import type { PageScope } from '@/host/lifecycle';
+import { useLatest } from '@/mixins/latest';
 import type { OrderInfoApproval } from '@/components/orderInfo';
 import { priceText, yuanToFen } from '@/util/shop';
 import {
@@ -24,13 +25,13 @@ export type ApprovalInfo = OrderInfoApproval & { isVerify: boolean; isBuyer: boo
 export function useVerifyInfo(app: AppContext, page: PageScope) {
   const id = ref('');
   const orderInfo = shallowRef<ApprovalInfo | undefined>();
-  let latest = 0;
+  const latest = useLatest();
 
   async function getOrderDetail() {
-    const mine = ++latest;
+    const mine = latest.take();
     try {
       const res = await app.api.orderVerifyApi.getOrderDetail({ orderId: id.value });
-      if (mine !== latest) return;
+      if (!mine()) return;
       const data = readData(res, OrderApproval);
       if (!data) {
         if (res.code !== 0 && res.msg) app.ui.toast(res.msg, { icon: 'none', duration: DEFAULT_TOAST_MS });

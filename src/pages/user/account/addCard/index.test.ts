@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createTestApp, fail, ok, signedIn, type TestApp } from '@/testing';
+import { expectKeysPerFill } from '@/testing/formKeys';
 import type { ResponseEnvelope } from '@/http/envelope';
 import type { RegionSelection } from '@/components/region-window/index';
 import { useAddCard } from './index';
@@ -154,5 +155,17 @@ describe('receiving account editor', () => {
     }
     expect(app.backend.calls('GET', '/area/children').map((r) => r.query.pid)).toEqual(['0', '310000']);
     expect((wrapper.find('.editor__area input').element as HTMLInputElement).value).toBe('上海市-上海市');
+  });
+
+  it('sends a refused account again under its key, and the next account under a new one', async () => {
+    const app = createTestApp({ session: signedIn() });
+    app.backend.on('POST', '/oa/account', fail(400, '银行卡号格式不正确'));
+    const editor = await openEditor(app);
+    Object.assign(editor.accountObj.value, TYPED);
+    await editor.saveCard();
+    app.backend.on('POST', '/oa/account', ok({ id: 9 }));
+    await editor.saveCard();
+    await (await openEditor(app)).saveCard();
+    expectKeysPerFill(app.backend.calls('POST', '/oa/account'), [0, 0, 1]);
   });
 });

@@ -57,10 +57,10 @@ export function useAddCard(app: AppContext, page: PageScope) {
     const userId = storedField(app.store, 'userInfo', 'id') ?? '';
     const account = { ...accountObj.value, userId };
     return submit(
-      () =>
+      (keyed) =>
         isFixed.value
-          ? app.api.accountApi.editAccount({ ...account, id: account.id ?? id.value })
-          : app.api.accountApi.addAccount(account),
+          ? app.api.accountApi.editAccount({ ...account, id: account.id ?? id.value }, keyed)
+          : app.api.accountApi.addAccount(account, keyed),
       () => {
         if (app.nav.top() === page.entry) app.nav.back();
       },

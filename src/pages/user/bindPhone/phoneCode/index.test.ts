@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { createTestApp, ok, signedIn } from '@/testing';
+import { createTestApp, fail, ok, signedIn } from '@/testing';
+import { expectKeysPerFill } from '@/testing/formKeys';
 import { usePhoneCode } from './index';
 
 const PAGE = '/pages/user/bindPhone/phoneCode';
@@ -123,5 +124,20 @@ describe('phone number: new number and code', () => {
     app.backend.down();
     await expect(result.next()).rejects.toThrow();
     expect([result.type.value, result.sending.value]).toEqual([1, false]);
+  });
+
+  it('sends the code typed after a refusal under the same key, and another binding under a new one', async () => {
+    const app = codeApp();
+    app.backend.on('PUT', CHANGE, fail(1, '验证码错误'));
+    const result = await atCodeStep(app);
+    result.code.value = '000000';
+    await flushPromises();
+    app.backend.on('PUT', CHANGE, ok(null));
+    result.code.value = '123456';
+    await flushPromises();
+    const again = await atCodeStep(app);
+    again.code.value = '654321';
+    await flushPromises();
+    expectKeysPerFill(app.backend.calls('PUT', CHANGE), [0, 0, 1]);
   });
 });

@@ -1,6 +1,7 @@
 import { ref, watch } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { PageScope } from '@/host/lifecycle';
+import { useFormKey } from '@/mixins/submit';
 import { refreshUserInfo } from '../../userInfo/userRecord';
 import { RESEND_SECONDS, showRefusal, useNewNumber } from '../newNumber';
 
@@ -15,6 +16,7 @@ export function usePhoneCode(app: AppContext, page: PageScope) {
   /** Seconds before another code may be asked for; 0 once allowed. */
   const seconds = ref(0);
   const changing = ref(false);
+  const formKey = useFormKey();
   let timer: ReturnType<typeof setInterval> | undefined;
 
   function stopCountdown() {
@@ -62,12 +64,13 @@ export function usePhoneCode(app: AppContext, page: PageScope) {
     if (changing.value) return;
     changing.value = true;
     try {
-      const res = await app.api.accountApi.changePhone({ phone: phone.value, code: code.value });
+      const res = await app.api.accountApi.changePhone({ phone: phone.value, code: code.value }, formKey.options());
       if (res.code !== 0) {
         code.value = '';
         showRefusal(app, res);
         return;
       }
+      formKey.renew();
       stopCountdown();
       await refreshUserInfo(app);
       app.$switchPage(SUCCESS_PAGE);

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createTestApp, fail, ok, signedIn, type TestApp } from '@/testing';
+import { expectKeysPerFill } from '@/testing/formKeys';
 import { emojiChoices } from '@/constants/emoji';
 import { useAddStatus } from './index';
 
@@ -114,5 +115,17 @@ describe('custom status editor view', () => {
     emojis[1]!.click();
     await flushPromises();
     expect(wrapper.find('.custom__icon').text()).toBe('😁');
+  });
+
+  it('sends a refused status again under its key, and the next status under a new one', async () => {
+    const app = createTestApp({ session: signedIn() });
+    app.backend.on('POST', CREATE, fail(1, '状态名称过长'));
+    const editor = await openEditor(app);
+    editor.name.value = '午休';
+    await editor.finish();
+    app.backend.on('POST', CREATE, ok({ id: 12 }));
+    await editor.finish();
+    await (await openEditor(app)).finish();
+    expectKeysPerFill(app.backend.calls('POST', CREATE), [0, 0, 1]);
   });
 });

@@ -53,10 +53,10 @@ export function useAddStatus(app: AppContext, page: PageScope) {
     }
     const fields = { icon: icon.value, remark: name.value, userId: storedField(app.store, 'userInfo', 'id') ?? '' };
     return submit(
-      () =>
+      (keyed) =>
         id.value
-          ? app.api.accountApi.statusUpdate({ ...fields, id: id.value })
-          : app.api.accountApi.statusCreate({ ...fields, id: '' }),
+          ? app.api.accountApi.statusUpdate({ ...fields, id: id.value }, keyed)
+          : app.api.accountApi.statusCreate({ ...fields, id: '' }, keyed),
       () => {
         if (app.nav.top() === page.entry) app.nav.back();
       },

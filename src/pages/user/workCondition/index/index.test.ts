@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, fail, ok, signedIn, type TestApp } from '@/testing';
+import { expectKeysPerFill } from '@/testing/formKeys';
 import type { ResponseEnvelope } from '@/http/envelope';
 import type { UserRecord } from '@/api/types';
 import { useWorkCondition } from './index';
@@ -134,6 +135,35 @@ describe('work condition selector', () => {
     expect([result.show.value, result.id.value, result.list.value.length]).toEqual([true, 12, 3]);
     expect(app.ui.messages).toEqual(['状态不存在']);
     expect(app.backend.calls('GET', LIST)).toHaveLength(1);
+  });
+});
+
+describe('work condition selector: one Idempotency-Key per change', () => {
+  it('repeats the key of a refused choice, and takes a new one for another choice or once accepted', async () => {
+    const app = selectorApp();
+    app.backend
+      .on('POST', UPDATE, fail(1, '服务繁忙'))
+      .on('GET', EXPAND, ok({ userId: 501, statusId: 3, status: MEETING }));
+    const { result } = await run(app);
+    result.choose(result.list.value[1]!);
+    await result.confirm();
+    app.backend.on('POST', UPDATE, ok(null));
+    await result.confirm();
+    await result.confirm();
+    result.choose(result.list.value[0]!);
+    await result.confirm();
+    expectKeysPerFill(app.backend.calls('POST', UPDATE), [0, 0, 1, 2]);
+  });
+
+  it('repeats the key of a delete that was refused', async () => {
+    const app = selectorApp();
+    app.backend.on('DELETE', '/account/status/12', fail(1, '服务繁忙'));
+    const { result } = await run(app);
+    result.choose(result.list.value[2]!);
+    await result.confirmDelete();
+    app.backend.on('DELETE', '/account/status/12', ok(null));
+    await result.confirmDelete();
+    expectKeysPerFill(app.backend.calls('DELETE', '/account/status/12'), [0, 0]);
   });
 });
 

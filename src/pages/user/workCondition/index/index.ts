@@ -4,8 +4,9 @@ import { storedField } from '@/app/sessionStore';
 import { DEFAULT_TOAST_MS } from '@/app/ui';
 import { UserExpand, WorkStatus, type Id } from '@/api/schemas';
 import type { UserRecord } from '@/api/types';
-import { readData, readRows, type ResponseEnvelope } from '@/http/envelope';
+import { readData, readRows, type RequestOptions, type ResponseEnvelope } from '@/http/envelope';
 import type { PageScope } from '@/host/lifecycle';
+import { useFormKey } from '@/mixins/submit';
 import { decodeStatusIcon } from '@/util/statusIcon';
 
 export const EDITOR = '/pages/user/workCondition/add';
@@ -21,6 +22,23 @@ const sent = (call: Promise<ResponseEnvelope>) => call.catch(() => undefined);
 const sameId = (a: Id | null | undefined, b: Id | null | undefined) =>
   a != null && b != null && String(a) === String(b);
 
+/**
+ * The `Idempotency-Key` of one kind of change: trying the same change again (after a refusal or a lost reply) repeats
+ * its key until it is accepted; another change, or the same one after an acceptance, gets a new key.
+ */
+function useChangeKey() {
+  const formKey = useFormKey();
+  let tried: string | undefined;
+  return {
+    options(change: string): RequestOptions {
+      if (change !== tried) formKey.renew();
+      tried = change;
+      return formKey.options();
+    },
+    accepted: () => void (tried = undefined),
+  };
+}
+
 export function useWorkCondition(app: AppContext, page: PageScope) {
   const list = ref<StatusRow[]>([]);
   /** The marked status. */
@@ -28,6 +46,8 @@ export function useWorkCondition(app: AppContext, page: PageScope) {
   /** The delete question is open. */
   const show = ref(false);
   let busy = false;
+  const deleteKey = useChangeKey();
+  const chooseKey = useChangeKey();
   // Shows come back from the editor one after another; only the latest list request may fill the rows.
   let latest = 0;
 
@@ -101,9 +121,10 @@ export function useWorkCondition(app: AppContext, page: PageScope) {
     once(async () => {
       const marked = id.value;
       if (marked === undefined) return;
-      const res = await sent(app.api.accountApi.statusDelete({ id: marked }));
+      const res = await sent(app.api.accountApi.statusDelete({ id: marked }, deleteKey.options(String(marked))));
       if (!res) return;
       if (res.code !== 0) return refusal(res);
+      deleteKey.accepted();
       if (sameId(id.value, marked)) id.value = undefined;
       if (sameId(storedField(app.store, 'userInfo', 'status')?.id, marked)) storeStatus(undefined);
       await loadList();
@@ -120,9 +141,12 @@ export function useWorkCondition(app: AppContext, page: PageScope) {
         return;
       }
       if (user === undefined) return;
-      const res = await sent(app.api.accountApi.userStatusUpdate({ userId: user, statusId }));
+      const res = await sent(
+        app.api.accountApi.userStatusUpdate({ userId: user, statusId }, chooseKey.options(String(statusId))),
+      );
       if (!res) return;
       if (res.code !== 0) return refusal(res);
+      chooseKey.accepted();
       const expand = readData(await sent(app.api.accountApi.statusUserInfo({ id: user })), UserExpand);
       if (expand) {
         storeStatus(expand.status ?? undefined);

@@ -6,6 +6,7 @@ import { InvoiceOrder } from '@/api/invoice';
 import type { Id } from '@/api/schemas';
 import { readRows } from '@/http/envelope';
 import type { PageScope } from '@/host/lifecycle';
+import { useLatest } from '@/mixins/latest';
 import { isSelfOrder } from '@/util/shop';
 
 export const APPLY_FORM = '/pages/purchase/invoice/applyForInvoice/applyfor';
@@ -21,15 +22,15 @@ export function useGoodsList(app: AppContext, page: PageScope) {
   const orders = shallowRef<InvoiceOrder[]>([]);
   /** The ticked goods lines, by their id as text. */
   const checked = ref<string[]>([]);
-  let latest = 0;
+  const latest = useLatest();
 
   async function load() {
-    const mine = ++latest;
+    const mine = latest.take();
     const res = await app.api.billApi
       .getInvoiceOrderList({ userId: storedField(app.store, 'userInfo', 'id') ?? '' })
       .catch(() => undefined);
     const rows = readRows(res, InvoiceOrder);
-    if (mine !== latest || !rows) return;
+    if (!mine() || !rows) return;
     orders.value = rows;
     // Goods applied for meanwhile are no longer offered, nor ticked.
     const offered = new Set(rows.flatMap((o) => (o.ordGoodsList ?? []).map(lineKey)));

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createTestApp, fail, ok, signedIn } from '@/testing';
 import type { RegionSelection } from '@/components/region-window/index';
+import { expectKeysPerFill } from '@/testing/formKeys';
 import { title, TITLE, TITLE_ADD } from '../../fixtures';
 import { PHONE_ERROR, phoneError, TAX_NO_ERROR, taxNoError, useInvoiceTitleAdd } from './index';
 
@@ -121,6 +122,17 @@ describe('invoice title editor', () => {
     ['电话', PHONE_ERROR],
   ])('registered phone %j: %j', (value, message) => {
     expect(phoneError(value)).toBe(message);
+  });
+
+  it('sends a refused title again under its key, and the next title under a new one', async () => {
+    const { app, result } = await openEditor();
+    app.backend.on('POST', TITLE_ADD, fail(400, '请输入发票抬头'));
+    await result.goEdit();
+    app.backend.on('POST', TITLE_ADD, ok(null));
+    await result.goEdit();
+    const next = (await app.runPage(PAGE, useInvoiceTitleAdd)).result;
+    await next.goEdit();
+    expectKeysPerFill(app.backend.calls('POST', TITLE_ADD), [0, 0, 1]);
   });
 
   it('refuses a wrong tax number or phone at its field and sends nothing', async () => {

@@ -94,7 +94,8 @@ export function useInvoiceTitleAdd(app: AppContext, page: PageScope) {
     };
     if (editing() || defaultTouched) body.isDefault = isDefault.value.length;
     return submit(
-      () => (editing() ? app.api.billApi.updateInvoiceTtitle(body) : app.api.billApi.createInvoiceTtitle(body)),
+      (keyed) =>
+        editing() ? app.api.billApi.updateInvoiceTtitle(body, keyed) : app.api.billApi.createInvoiceTtitle(body, keyed),
       () => {
         if (app.nav.top() === page.entry) app.nav.back();
       },
