@@ -1,49 +1,24 @@
 import { computed, ref, shallowRef } from 'vue';
 import dayjs from 'dayjs';
 import type { AppContext } from '@/app/context';
-import { storedField } from '@/app/sessionStore';
-import { DEFAULT_TOAST_MS } from '@/app/ui';
-import { EvectionRecord, FlowStep, type EvectionLeg } from '@/api/oa';
+import { EvectionRecord } from '@/api/oa';
+import type { EvectionBody } from '@/api/oaApi';
 import type { Id } from '@/api/schemas';
 import type { RegionSelection, RegionWindowHandle } from '@/components/region-window/index';
-import { oaType, tripList, vehicleList, type ValueEntry } from '@/constants';
+import { oaType, tripList, vehicleList } from '@/constants';
 import type { PageScope } from '@/host/lifecycle';
-import { readData, readRows } from '@/http/envelope';
-import { useSubmit } from '@/mixins/submit';
-import { pairCompanions, storedCompanions } from './companions';
-import { daysOf, daysText, legDays, tripHalves } from './days';
 import { useCalendarRange } from '@/mixins/calendarRange';
+import { asText } from '../../../requestForm/fields';
+import { useRequestForm, type InitiateEmit, type RequestFormKind } from '../../../requestForm/form';
+import { pairCompanions, storedCompanions } from './companions';
+import { daysOf, daysText, tripHalves } from './days';
+import { newLeg, sentLeg, storedLeg, viewOf, type TripLeg } from './legs';
 
 export { tripHalves, vehicleList, tripList };
 
 export const PICKER_PAGE = '/pages/contacts/choice';
 export const NO_LEGS = '请添加行程';
 export const legEndBeforeStart = (n: number) => `行程(${n})的结束时间早于开始时间`;
-
-/** The flow definition asked for: the OA type "出差". */
-const TRIP_TYPE_VALUE = oaType.find((t) => t.name === '出差')!.value;
-/** The wait after "提交成功" before the list is shown. */
-const SUCCESS_DELAY_MS = 500;
-
-/** A leg as the user fills it; its day count follows from its times (see `legs`). */
-export interface TripLeg {
-  /** A value of `vehicleList`. */
-  vehicle: number;
-  /** A value of `tripList`. */
-  trip: number;
-  startCity: string;
-  endCity: string;
-  startTime: string;
-  endTime: string;
-  startTimeStr: string;
-  endTimeStr: string;
-}
-
-/** A leg as shown and sent: with its count ("1.5天", "" while it has none) and whether its end comes first. */
-export interface LegView extends TripLeg {
-  duration: string;
-  invalid: boolean;
-}
 
 /** The trip record being filled. */
 export interface TripForm {
@@ -55,66 +30,21 @@ export interface TripForm {
   floder: never[];
 }
 
-export type InitiateEmit = (event: 'switchTab', index: number) => void;
+type TripFix = EvectionBody & { evection: { id: Id; identityId: Id } };
 
-const newLeg = (): TripLeg => ({
-  vehicle: vehicleList[0]!.value,
-  trip: tripList[0]!.value,
-  startCity: '',
-  endCity: '',
-  startTime: '',
-  endTime: '',
-  startTimeStr: '',
-  endTimeStr: '',
-});
-
-const asText = (value: unknown): string =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-
-/** A stored code of the table as its value; an unknown one as the table's first. */
-const tableValue = (table: readonly ValueEntry[], code: unknown): number =>
-  table.find((entry) => String(entry.value) === asText(code))?.value ?? table[0]!.value;
-
-function storedLeg(leg: EvectionLeg): TripLeg {
-  const startTime = asText(leg.startTime);
-  const endTime = asText(leg.endTime);
-  return {
-    vehicle: tableValue(vehicleList, leg.vehicle),
-    trip: tableValue(tripList, leg.trip),
-    startCity: asText(leg.startCity),
-    endCity: asText(leg.endCity),
-    startTime,
-    endTime,
-    startTimeStr: startTime,
-    endTimeStr: endTime,
-  };
-}
-
-function viewOf(leg: TripLeg): LegView {
-  const days = legDays(leg.startTime, leg.endTime);
-  return {
-    ...leg,
-    duration: days.kind === 'ok' ? daysText(days.days) : '',
-    invalid: days.kind === 'endBeforeStart',
-  };
-}
-
-/** A leg as `details` carries it: the fields of the leg and its count, not the form's own mark. */
-const sentLeg = (leg: LegView) => ({
-  vehicle: leg.vehicle,
-  trip: leg.trip,
-  startCity: leg.startCity,
-  endCity: leg.endCity,
-  startTime: leg.startTime,
-  endTime: leg.endTime,
-  startTimeStr: leg.startTimeStr,
-  endTimeStr: leg.endTimeStr,
-  duration: leg.duration,
-});
+export const trip: RequestFormKind<EvectionRecord, EvectionBody, TripFix> = {
+  flowType: oaType.find((t) => t.name === '出差')!.value,
+  shape: EvectionRecord,
+  load: (api, p) => api.evectionInfo(p),
+  create: (api, body, keyed) => api.createEvection(body, keyed),
+  fix: (api, body, keyed) => api.evectionFix(body, keyed),
+  // The list shows 500 ms after "提交成功".
+  submit: { delay: 500 },
+};
 
 export function useInitiate(app: AppContext, page: PageScope, emit: InitiateEmit) {
-  const { oaApi, workflowApi } = app.api;
-  const { submit } = useSubmit(app, { delay: SUCCESS_DELAY_MS });
+  const form = useRequestForm(app, emit, trip);
+  const { toast } = form;
 
   const templates = ref<TripLeg[]>([newLeg()]);
   const formObj = ref<TripForm>({ incident: '', remark: '', tohoro: [], floder: [] });
@@ -124,8 +54,6 @@ export function useInitiate(app: AppContext, page: PageScope, emit: InitiateEmit
   const isStratCity = ref(true);
   const timeVisible = ref(false);
   const selectHalfDay = ref(false);
-  const flowTableList = ref<FlowStep[]>([]);
-  const isFix = ref(false);
   const id = ref<Id>('');
   const identityId = ref<Id>('');
   const regionWindow = shallowRef<RegionWindowHandle>();
@@ -133,8 +61,6 @@ export function useInitiate(app: AppContext, page: PageScope, emit: InitiateEmit
   // Trips may be filed afterwards and planned well ahead: a year each way.
   const { minDate, maxDate, defaultDate, openOnToday } = useCalendarRange(app.clock);
   const halfDayColumns = tripHalves.map((half, index) => ({ text: half.name, value: index }));
-
-  const toast = (message: string) => app.ui.toast(message, { duration: DEFAULT_TOAST_MS });
 
   /** Every count follows the times as they are now: none is left over from an earlier pick. */
   const legs = computed(() => templates.value.map(viewOf));
@@ -160,32 +86,26 @@ export function useInitiate(app: AppContext, page: PageScope, emit: InitiateEmit
 
   page.onShow(initTohoro);
 
-  async function loadFlow() {
-    const steps = readRows(await workflowApi.flowTable({ id: TRIP_TYPE_VALUE }).catch(() => undefined), FlowStep);
-    if (steps) flowTableList.value = steps;
-  }
-
   /** Edit mode: the stored trip fills the form, its companions become the picker's selection. */
   async function getInfo(recordId: Id, recordIdentityId: Id) {
     id.value = recordId;
     identityId.value = recordIdentityId;
-    const record = readData(await oaApi.evectionInfo({ id: recordIdentityId }).catch(() => undefined), EvectionRecord);
-    if (!record) return;
-    if (!asText(id.value) && record.id != null) id.value = record.id;
-    const directory = app.store.get('userList');
-    const companions = storedCompanions(record.tohoro, record.tohoroName, Array.isArray(directory) ? directory : []);
-    formObj.value = {
-      incident: asText(record.incident),
-      remark: asText(record.remark),
-      tohoro: companions.ids,
-      floder: [],
-    };
-    const stored = (record.evectionDetailList ?? []).map(storedLeg);
-    // A trip stored without legs still gets one to fill: the "+ 增加行程" button sits on the last leg.
-    templates.value = stored.length ? stored : [newLeg()];
-    storeSelection(companions.ids, companions.names);
-    initTohoro();
-    isFix.value = true;
+    await form.loadRecord(recordIdentityId, (record) => {
+      if (!asText(id.value) && record.id != null) id.value = record.id;
+      const directory = app.store.get('userList');
+      const companions = storedCompanions(record.tohoro, record.tohoroName, Array.isArray(directory) ? directory : []);
+      formObj.value = {
+        incident: asText(record.incident),
+        remark: asText(record.remark),
+        tohoro: companions.ids,
+        floder: [],
+      };
+      const stored = (record.evectionDetailList ?? []).map(storedLeg);
+      // A trip stored without legs still gets one to fill: the "+ 增加行程" button sits on the last leg.
+      templates.value = stored.length ? stored : [newLeg()];
+      storeSelection(companions.ids, companions.names);
+      initTohoro();
+    });
   }
 
   function setVehicle(index: number, value: number) {
@@ -282,17 +202,14 @@ export function useInitiate(app: AppContext, page: PageScope, emit: InitiateEmit
     }
     const evection = {
       ...formObj.value,
-      userId: storedField(app.store, 'userInfo', 'id') ?? '',
+      userId: form.initiator(),
       duration: duration.value,
       tohoroName: names.value.join(','),
     };
     const details = legs.value.map(sentLeg);
-    const accepted = await submit(
-      () =>
-        isFix.value
-          ? oaApi.evectionFix({ evection: { ...evection, id: id.value, identityId: identityId.value }, details })
-          : oaApi.createEvection({ evection, details }),
-      () => emit('switchTab', 1),
+    const accepted = await form.send(
+      { evection, details },
+      { evection: { ...evection, id: id.value, identityId: identityId.value }, details },
     );
     if (accepted) {
       // The companions go with this trip; the next one starts without them.
@@ -302,9 +219,11 @@ export function useInitiate(app: AppContext, page: PageScope, emit: InitiateEmit
     return accepted;
   }
 
-  void loadFlow();
+  void form.loadFlow();
 
   return {
+    flowTableList: form.flowTableList,
+    isFix: form.isFix,
     templates,
     legs,
     formObj,
@@ -316,8 +235,6 @@ export function useInitiate(app: AppContext, page: PageScope, emit: InitiateEmit
     isStratCity,
     timeVisible,
     selectHalfDay,
-    flowTableList,
-    isFix,
     id,
     identityId,
     minDate,

@@ -7,8 +7,8 @@ export const goOut: TimedRequestKind = {
   flowType: oaType.find((t) => t.name === '外出')!.value,
   shape: GoOutRecord,
   load: (api, p) => api.outInfo(p),
-  create: (api, record) => api.createOut(record),
-  fix: (api, record) => api.outFix(record),
+  create: (api, record, keyed) => api.createOut(record, keyed),
+  fix: (api, record, keyed) => api.outFix(record, keyed),
   reasonField: 'reason',
   // The duration travels as shown: "1.5小时".
   sentDuration: (shown) => shown,

@@ -1,14 +1,12 @@
 import { computed, ref, shallowRef } from 'vue';
 import * as v from 'valibot';
 import type { AppContext } from '@/app/context';
-import { storedField } from '@/app/sessionStore';
-import { DEFAULT_TOAST_MS } from '@/app/ui';
 import { DrawRecord } from '@/api/oa';
 import type { MaterialBody } from '@/api/oaApi';
 import type { Id } from '@/api/schemas';
-import { readData, readRows } from '@/http/envelope';
+import { readRows } from '@/http/envelope';
 import { DEFAULT_AVATAR } from '@/components/flow/people';
-import { useSubmit } from '@/mixins/submit';
+import { useRequestForm, type FileEntry, type InitiateEmit, type RequestFormKind } from '../../../requestForm/form';
 import type { GoodsHandle } from './goods/index';
 import { quantityError, sentRows, takenIds, type DrawRow } from './rows';
 
@@ -34,24 +32,27 @@ export interface MaterialForm {
   detail: string;
 }
 
-export type InitiateEmit = (event: 'switchTab', index: number) => void;
-
-/** What the upload control reported. */
-interface FileEntry {
-  url: string;
-}
-
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
-export function useInitiate(app: AppContext, emit: InitiateEmit) {
-  const { oaApi } = app.api;
-  const { submit: guarded } = useSubmit(app, {
+/** A new requisition and the change of one are the same call; the change names its `id`. */
+export const requisition: RequestFormKind<DrawRecord, MaterialBody> = {
+  shape: DrawRecord,
+  load: (api, p) => api.materiaRecordInfo(p),
+  create: (api, body, keyed) => api.materiaSubmit(body, keyed),
+  fix: (api, body, keyed) => api.materiaSubmit(body, keyed),
+  submit: {
     successText: SUCCESS_TEXT,
     successDuration: SUCCESS_DELAY_MS,
     delay: SUCCESS_DELAY_MS,
     failureText: FAILED_TEXT,
     reasonFirst: 'message',
-  });
+  },
+};
+
+export function useInitiate(app: AppContext, emit: InitiateEmit) {
+  const { oaApi } = app.api;
+  // The approver shown is the store's, not a flow definition's.
+  const form = useRequestForm(app, emit, requisition);
 
   const formObj = ref<MaterialForm>({ useDes: '', detail: '' });
   const templates = ref<DrawRow[]>([{}]);
@@ -88,17 +89,17 @@ export function useInitiate(app: AppContext, emit: InitiateEmit) {
 
   /** Edit mode: the requisition fills the form and is the one the submit changes. */
   async function getInfo(id: Id) {
-    const record = readData(await oaApi.materiaRecordInfo({ id }).catch(() => undefined), DrawRecord);
-    if (!record) return;
-    formObj.value = { useDes: textOf(record.useDes), detail: textOf(record.detail) };
-    templates.value = (record.goodsDrawList ?? []).map((line) => ({
-      ...line,
-      goodsId: line.goodsId ?? undefined,
-      num: line.num ?? undefined,
-    }));
-    if (templates.value.length === 0) templates.value = [{}];
-    folder.value = record.folder ?? [];
-    recordId.value = record.id ?? id;
+    await form.loadRecord(id, (record) => {
+      formObj.value = { useDes: textOf(record.useDes), detail: textOf(record.detail) };
+      templates.value = (record.goodsDrawList ?? []).map((line) => ({
+        ...line,
+        goodsId: line.goodsId ?? undefined,
+        num: line.num ?? undefined,
+      }));
+      if (templates.value.length === 0) templates.value = [{}];
+      folder.value = record.folder ?? [];
+      recordId.value = record.id ?? id;
+    });
   }
 
   const bindGoods = (handle: unknown) => (goods.value = (handle as GoodsHandle | null) ?? undefined);
@@ -132,7 +133,7 @@ export function useInitiate(app: AppContext, emit: InitiateEmit) {
     checked.value = true;
     const rows = sentRows(templates.value);
     if ('error' in rows) {
-      app.ui.toast(rows.error, { duration: DEFAULT_TOAST_MS });
+      form.toast(rows.error);
       return Promise.resolve(false);
     }
     const body: MaterialBody = {
@@ -140,13 +141,9 @@ export function useInitiate(app: AppContext, emit: InitiateEmit) {
       detail: formObj.value.detail,
       folder: folder.value,
       goodsDrawList: rows.rows,
-      userId: storedField(app.store, 'userInfo', 'id') ?? '',
-      ...(recordId.value === undefined ? {} : { id: recordId.value }),
+      userId: form.initiator(),
     };
-    return guarded(
-      () => oaApi.materiaSubmit(body),
-      () => emit('switchTab', 1),
-    );
+    return form.send(body, recordId.value === undefined ? undefined : { ...body, id: recordId.value });
   }
 
   void getApprover();

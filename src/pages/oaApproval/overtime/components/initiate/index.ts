@@ -8,8 +8,8 @@ export const overtime: TimedRequestKind = {
   flowType: oaType.find((t) => t.name === '加班')!.value,
   shape: OvertimeRecord,
   load: (api, p) => api.overtimeInfo(p),
-  create: (api, record) => api.createOvertime(record),
-  fix: (api, record) => api.overtimeFix(record),
+  create: (api, record, keyed) => api.createOvertime(record, keyed),
+  fix: (api, record, keyed) => api.overtimeFix(record, keyed),
   reasonField: 'remark',
   // The hours alone; a stored record holds them so and shows them without "小时" until a new time is confirmed.
   sentDuration: hoursOf,

@@ -1,17 +1,16 @@
 import { computed, onScopeDispose, ref } from 'vue';
 import type { AppContext } from '@/app/context';
-import { storedField } from '@/app/sessionStore';
-import { DEFAULT_TOAST_MS } from '@/app/ui';
-import { ExpenseRecord, FlowStep } from '@/api/oa';
+import { ExpenseRecord } from '@/api/oa';
 import type { ExpenseBody } from '@/api/oaApi';
 import { ReceivingAccount, type Id } from '@/api/schemas';
 import { lookup, reimbursementType, type ValueEntry } from '@/constants';
-import { readData, readRows } from '@/http/envelope';
+import { readRows } from '@/http/envelope';
 import type { PageScope } from '@/host/lifecycle';
 import { accountText } from '@/mixins/checkData';
-import { useSubmit } from '@/mixins/submit';
 import type { AppEvents } from '@/platform/ports';
 import { fenOf, fenText, fenToYuan, parseYuan, type YuanEntry } from '@/util/money';
+import { asText } from '../../../requestForm/fields';
+import { useRequestForm, type InitiateEmit, type RequestFormKind } from '../../../requestForm/form';
 
 /** The two reimbursement kinds, by their `oaType` value: 6 daily, 7 business trip. */
 export type ReimburseKind = 6 | 7;
@@ -52,17 +51,23 @@ export interface ExpenseRow {
 /** A receiving account as the chooser reports it. */
 export type Account = AppEvents['selectCard'];
 
-export type InitiateEmit = (event: 'switchTab', index: number) => void;
-
 /** The expense categories as the select list takes them. */
 export const categories: ValueEntry[] = [...reimbursementType];
 
-const asText = (value: unknown): string =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+type ClaimFix = ExpenseBody & { expense: { id: Id; identityId: Id } };
+
+/** The claim's flow is its kind's, told by the page. */
+export const claim: RequestFormKind<ExpenseRecord, ExpenseBody, ClaimFix> = {
+  shape: ExpenseRecord,
+  load: (api, p) => api.reimburseInfo(p),
+  create: (api, body, keyed) => api.createReimburse(body, keyed),
+  fix: (api, body, keyed) => api.reimburseFix(body, keyed),
+};
 
 export function useInitiate(app: AppContext, page: Pick<PageScope, 'onUnload'>, emit: InitiateEmit) {
-  const { oaApi, workflowApi, accountApi } = app.api;
-  const { submit } = useSubmit(app);
+  const { accountApi } = app.api;
+  const form = useRequestForm(app, emit, claim);
+  const { toast } = form;
 
   let nextKey = 0;
   const emptyRow = (): ExpenseRow => ({
@@ -81,19 +86,14 @@ export function useInitiate(app: AppContext, page: Pick<PageScope, 'onUnload'>, 
   /** The chosen account as the form names it: its bank and the card's last four digits. */
   const accountShown = computed(() => accountText(bank.value.bank, bank.value.card));
   const type = ref<ReimburseKind>(DAILY);
-  const flowTableList = ref<FlowStep[]>([]);
   const typeVisible = ref(false);
   const selectIndex = ref(0);
-  const isFix = ref(false);
   const id = ref<Id>();
   const identityId = ref<Id>();
   /** The kind of the claim being edited; it outlives the page's own kind. */
   let storedKind: ReimburseKind | undefined;
   /** An account chosen by the user is not overwritten by a stored claim's arriving late. */
   let bankChosen = false;
-  let flowRequest = 0;
-
-  const toast = (message: string) => app.ui.toast(message, { duration: DEFAULT_TOAST_MS });
 
   /** Each line's refusal of its amount, position by position with `templates`. */
   const moneyErrors = () => templates.value.map((row) => moneyMessage(parseYuan(row.applyMoney)));
@@ -102,17 +102,10 @@ export function useInitiate(app: AppContext, page: Pick<PageScope, 'onUnload'>, 
     total.value = fenText(templates.value.reduce((sum, row) => sum + fenOf(parseYuan(row.applyMoney)), 0));
   }
 
-  /** Only the answer for the latest kind asked for may fill the flow. */
-  async function loadFlow(kind: ReimburseKind) {
-    const mine = ++flowRequest;
-    const steps = readRows(await workflowApi.flowTable({ id: kind }).catch(() => undefined), FlowStep);
-    if (steps && mine === flowRequest) flowTableList.value = steps;
-  }
-
   /** The page's kind, told on every show; a claim being edited keeps its own. */
   function setType(kind: ReimburseKind) {
     type.value = storedKind ?? kind;
-    return loadFlow(type.value);
+    return form.loadFlow(type.value);
   }
 
   function onSelectCard(account: Account) {
@@ -127,32 +120,31 @@ export function useInitiate(app: AppContext, page: Pick<PageScope, 'onUnload'>, 
   async function getInfo(recordId: Id, recordIdentityId: Id) {
     id.value = recordId;
     identityId.value = recordIdentityId;
-    const record = readData(await oaApi.reimburseInfo({ id: recordIdentityId }).catch(() => undefined), ExpenseRecord);
-    if (!record) return;
-    // The record's own keys, as the back end types them; the route carries them as texts.
-    id.value = record.id ?? recordId;
-    identityId.value = record.identityId ?? recordIdentityId;
-    const kind = reimburseKindOf(record.type);
-    if (kind !== undefined) {
-      storedKind = kind;
-      if (kind !== type.value) void setType(kind);
-    }
-    templates.value = (record.expensesDetailList ?? []).map((line) => {
-      const category = lookup(reimbursementType, 'value', Number(line.applyType));
-      const folder = typeof line.folder === 'string' ? line.folder : '';
-      return {
-        ...emptyRow(),
-        applyType: category?.value ?? null,
-        typeName: category?.name ?? '',
-        applyMoney: asText(line.applyMoney),
-        costDetail: line.costDetail ?? '',
-        folder,
-        storedFolder: folder,
-      };
+    const record = await form.loadRecord(recordIdentityId, (record) => {
+      // The record's own keys, as the back end types them; the route carries them as texts.
+      id.value = record.id ?? recordId;
+      identityId.value = record.identityId ?? recordIdentityId;
+      const kind = reimburseKindOf(record.type);
+      if (kind !== undefined) {
+        storedKind = kind;
+        if (kind !== type.value) void setType(kind);
+      }
+      templates.value = (record.expensesDetailList ?? []).map((line) => {
+        const category = lookup(reimbursementType, 'value', Number(line.applyType));
+        const folder = typeof line.folder === 'string' ? line.folder : '';
+        return {
+          ...emptyRow(),
+          applyType: category?.value ?? null,
+          typeName: category?.name ?? '',
+          applyMoney: asText(line.applyMoney),
+          costDetail: line.costDetail ?? '',
+          folder,
+          storedFolder: folder,
+        };
+      });
+      calculateTotal();
     });
-    calculateTotal();
-    isFix.value = true;
-    if (record.userId === null || record.userId === undefined) return;
+    if (!record || record.userId === null || record.userId === undefined) return;
     const accounts = readRows(
       await accountApi.getAllAccount({ id: record.userId }).catch(() => undefined),
       ReceivingAccount,
@@ -212,7 +204,7 @@ export function useInitiate(app: AppContext, page: Pick<PageScope, 'onUnload'>, 
       return Promise.resolve(false);
     }
     const expense: ExpenseBody['expense'] = {
-      userId: storedField(app.store, 'userInfo', 'id') ?? '',
+      userId: form.initiator(),
       type: type.value,
       relevanceExamine: null,
       accountId: bank.value.id,
@@ -228,13 +220,12 @@ export function useInitiate(app: AppContext, page: Pick<PageScope, 'onUnload'>, 
         folder: row.folder,
       };
     });
-    const fixing = isFix.value && id.value !== undefined && identityId.value !== undefined;
-    return submit(
-      () =>
-        fixing
-          ? oaApi.reimburseFix({ expense: { ...expense, id: id.value!, identityId: identityId.value! }, details })
-          : oaApi.createReimburse({ expense, details }),
-      () => emit('switchTab', 1),
+    const [recordId, recordIdentityId] = [id.value, identityId.value];
+    return form.send(
+      { expense, details },
+      recordId === undefined || recordIdentityId === undefined
+        ? undefined
+        : { expense: { ...expense, id: recordId, identityId: recordIdentityId }, details },
     );
   }
 
@@ -244,10 +235,10 @@ export function useInitiate(app: AppContext, page: Pick<PageScope, 'onUnload'>, 
     bank,
     accountShown,
     type,
-    flowTableList,
+    flowTableList: form.flowTableList,
     typeVisible,
     selectIndex,
-    isFix,
+    isFix: form.isFix,
     categories,
     moneyErrors,
     calculateTotal,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import dayjs from 'dayjs';
 import { createTestApp, ok, signedIn } from '@/testing';
-import LeaveCheckData from './index.vue';
+import RequestList from './RequestList.vue';
 
 const LEAVE = '/oa/leave/getByUserId/7';
 const leave = {
@@ -15,11 +15,11 @@ const leave = {
 };
 const signed = () => createTestApp({ session: signedIn({ id: 7, name: '张伟' }) });
 
-describe('CheckData: the view', () => {
+describe('RequestList: the list of a kind', () => {
   it('fetches only when the host calls initData, then draws the cards and opens one on a tap', async () => {
     const app = signed();
     app.backend.on('GET', LEAVE, ok([leave]));
-    const wrapper = app.mountComponent(LeaveCheckData);
+    const wrapper = app.mountComponent(RequestList, { kind: 'begOff' });
     await flushPromises();
     expect(app.backend.calls('GET', LEAVE)).toHaveLength(0);
     expect(wrapper.find('input').attributes('placeholder')).toBe('搜索姓名或审批编号');
