@@ -161,7 +161,7 @@ describe('devices of a new department: consumables ordered, a fault reported, a 
     const line = confirm.locator('.order-info__group', { hasText: TONER_SELLER });
     await visible(line.getByText(TONER, { exact: true }));
     // The order confirmation writes prices as they come, the service page with two decimals.
-    await expect(line.locator('.order-info__price').textContent()).resolves.toMatch(/^￥349(\.00)?$/);
+    await expect(line.locator('.goods-line__price').textContent()).resolves.toMatch(/^￥349(\.00)?$/);
     await expect(line.locator('.van-stepper__input').inputValue()).resolves.toBe('2');
     await visible(confirm.getByText('请先选择地址', { exact: true }));
     await visible(confirm.getByText('共2件', { exact: false }));

@@ -407,7 +407,7 @@ describe('an order through the shop: cart, address, placement, payment, approval
     await visible(done);
     await done.getByRole('button', { name: '再次购买' }).click();
     const confirm = journey.shown(CONFIRM);
-    await visible(confirm.locator('.order-info__title', { hasText: CHAIR }));
+    await visible(confirm.locator('.goods-line__title', { hasText: CHAIR }));
     await expect.poll(() => confirm.locator('.order-info__seller-name').allTextContents()).toEqual([SELLER_12]);
     await visible(confirm.getByText('共2件 合计:￥1718'));
     await visible(confirm.getByText('浙江省杭州市西湖区文三路 90 号 8 楼'));

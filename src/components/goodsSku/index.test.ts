@@ -28,7 +28,7 @@ describe('SKU sheet', () => {
 
   it('reports the standard unit with the quantity stepped, typed or clamped, by either action', async () => {
     const wrapper = mountSheet();
-    expect(wrapper.find('.goods-sku__price').text()).toBe('¥8.50');
+    expect(wrapper.find('.goods-line__price').text()).toBe('¥8.50');
     await wrapper.find('.van-stepper__minus').trigger('click');
     await button(wrapper, '加入购物车')!.trigger('click');
     await wrapper.find('.van-stepper__plus').trigger('click');

@@ -21,7 +21,7 @@ function mountInfo(productArr: ProductArr, onChange?: (l: OrderGoods) => void) {
   const sellers = () => wrapper.findAll('.order-info__seller').map((s) => s.text());
   const quantities = () =>
     wrapper.findAll('.order-info__line').map((l) => {
-      const fixed = l.find('.order-info__num');
+      const fixed = l.find('.goods-line__num');
       return fixed.exists() ? fixed.text() : l.find('.van-stepper').exists() ? 'stepper' : '';
     });
   return { wrapper, sellers, quantities };
@@ -67,8 +67,8 @@ describe('OrderInfo', () => {
     expect(first.find('img').attributes('src')).toBe('/img/订书机.png');
     expect(first.find('.van-image').attributes('style')).toContain('width: 100px; height: 100px');
     expect(first.text()).toContain('订书机');
-    expect(first.find('.order-info__tag').text()).toBe('标准规格');
-    expect(first.find('.order-info__price').text()).toBe('￥0.10');
+    expect(first.find('.goods-line__tag').text()).toBe('标准规格');
+    expect(first.find('.goods-line__price').text()).toBe('￥0.10');
     expect(quantities()).toEqual(['stepper', 'stepper']);
   });
 

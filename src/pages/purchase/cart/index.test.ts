@@ -156,7 +156,7 @@ describe('cart', () => {
     const contractRow = { id: 1, goodsId: '31/a', title: '打印纸', thumbUrl: 'a4.png', num: 1, price: 25.5 };
     const { app } = setup([contractRow, { id: 2 }]);
     const { wrapper } = await app.open(PAGE);
-    const pictures = wrapper.findAll('.cart__image');
+    const pictures = wrapper.findAll('.goods-line__image');
     expect(pictures).toHaveLength(2);
     await pictures[1]!.trigger('click');
     expect(app.nav.top()!.path).toBe('pages/purchase/cart/index');
@@ -167,7 +167,7 @@ describe('cart', () => {
   it('shows each row\'s price with two decimals and the total of what "全选" picks', async () => {
     const { app } = setup([row(1, 1.2, 7), row(2, 18.5, 6)]);
     const { wrapper } = await app.open(PAGE);
-    expect(wrapper.findAll('.cart__price').map((p) => p.text())).toEqual(['￥1.20', '￥18.50']);
+    expect(wrapper.findAll('.goods-line__price').map((p) => p.text())).toEqual(['￥1.20', '￥18.50']);
     await wrapper.find('.cart__bar .van-checkbox').trigger('click');
     await flushPromises();
     expect(wrapper.find('.cart__total').text()).toBe('合计:￥119.40');

@@ -3,7 +3,7 @@ import type { AppContext } from '@/app/context';
 import { Category, ShopConfig, type ShopGoods } from '@/api/shop';
 import { readData, readRows } from '@/http/envelope';
 import type { PageScope } from '@/host/lifecycle';
-import { detailUrl, listUrl, picture, useGoodsPages } from '../classify/goods';
+import { detailUrl, listUrl, picture, useGoodsPages } from '../components/goods';
 
 export const BUILT_IN_BANNERS = ['/static/images/order/shopBanner1.png', '/static/images/order/shopBanner2.png'];
 export const BUILT_IN_LOGO = '/static/images/store_logo.png';

@@ -3,7 +3,7 @@ import type { AppContext } from '@/app/context';
 import { DEFAULT_TOAST_MS } from '@/app/ui';
 import type { PageScope } from '@/host/lifecycle';
 import { useFormKey } from '@/mixins/submit';
-import { refreshUserInfo } from '../userInfo/userRecord';
+import { refreshUserInfo } from '../components/userRecord';
 
 export function useFixName(app: AppContext, page: PageScope) {
   const name = ref('');

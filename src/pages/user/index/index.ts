@@ -2,7 +2,7 @@ import { computed, ref } from 'vue';
 import type { AppContext } from '@/app/context';
 import { DEFAULT_TOAST_MS } from '@/app/ui';
 import type { PageScope } from '@/host/lifecycle';
-import { avatarSrc, statusLine } from '../userInfo/userRecord';
+import { avatarSrc, statusLine } from '../components/userRecord';
 import { signOut } from './signOut';
 
 const LOGIN = '/pages/login/index';

@@ -5,7 +5,7 @@ import { uploadFile, UPLOAD_FAILED_TEXT } from '@/mixins/upload';
 import type { PageScope } from '@/host/lifecycle';
 import { useFormKey } from '@/mixins/submit';
 import type { ImageSource } from '@/platform/ports';
-import { avatarSrc, refreshUserInfo, statusRemark } from './userRecord';
+import { avatarSrc, refreshUserInfo, statusRemark } from '../components/userRecord';
 
 const AVATAR_SOURCES: { text: string; source: ImageSource }[] = [
   { text: '拍摄', source: 'camera' },

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, fail, ok, signedIn } from '@/testing';
 import type { ResponseEnvelope } from '@/http/envelope';
-import { listUrl } from '../goods';
+import { listUrl } from '../../components/goods';
 import { useClassify } from './index';
 
 const TREE = 'http://order.test/shop/category/buildCategoryTree';

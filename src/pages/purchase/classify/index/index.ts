@@ -4,7 +4,7 @@ import { Category } from '@/api/shop';
 import type { Id } from '@/api/schemas';
 import { readRows } from '@/http/envelope';
 import type { PageScope } from '@/host/lifecycle';
-import { listUrl, picture } from '../goods';
+import { listUrl, picture } from '../../components/goods';
 
 /** A block this close to the top of the column, or above it, makes its category current. */
 export const CURRENT_EDGE = 20;

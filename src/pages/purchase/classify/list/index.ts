@@ -5,7 +5,7 @@ import type { Id } from '@/api/schemas';
 import { readRows } from '@/http/envelope';
 import type { PageScope } from '@/host/lifecycle';
 import { effectivePrice, priceText } from '@/util/shop';
-import { detailUrl, useGoodsPages, type GoodsQuery } from '../goods';
+import { detailUrl, useGoodsPages, type GoodsQuery } from '../../components/goods';
 
 /** Sales descending; price ascending on the first tap, descending on the next. */
 export type SortOrder = 'sales' | 'price_asc' | 'price_desc';

@@ -57,7 +57,7 @@ describe('invoice detail', () => {
       '晨光办公用品有限公司',
       '晨光办公用品有限公司',
     ]);
-    expect(orders[0]!.find('.order-info__num').text()).toBe('x2');
+    expect(orders[0]!.find('.goods-line__num').text()).toBe('x2');
     expect(orders[0]!.findAll('.invoice-info__facts .invoice-info__row').map((r) => r.text())).toEqual([
       '订单状态已完成',
       '订单号KO7',

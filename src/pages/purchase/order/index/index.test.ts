@@ -308,10 +308,10 @@ describe('orders page view', () => {
 
   it('tapping a picture or a title opens the order detail', async () => {
     const { app, card } = await openWith([order(5, 2, [line(1, 12, 1, 1)])]);
-    await card(5).find('.order-card__title').trigger('click');
+    await card(5).find('.goods-line__title').trigger('click');
     expect(app.nav.top()).toMatchObject({ path: 'pages/purchase/order/info', query: { id: '5' } });
     app.nav.back();
-    await card(5).find('.order-card__image').trigger('click');
+    await card(5).find('.goods-line__image').trigger('click');
     expect(app.nav.getStack()).toHaveLength(2);
   });
 });

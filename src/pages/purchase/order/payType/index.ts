@@ -9,7 +9,7 @@ import type { PageScope } from '@/host/lifecycle';
 import { useFormKey } from '@/mixins/submit';
 import { selectImg } from '@/mixins/upload';
 import { isSelfOrder, priceText, SELF_OPERATED } from '@/util/shop';
-import { picture } from '../../classify/goods';
+import { picture } from '../../components/goods';
 
 export const ORDERS_PAID = '/pages/purchase/order/index?status=' + encodeURIComponent('5,6');
 export const PROOF_PLACEHOLDER = '/static/images/default-upload-img.png';

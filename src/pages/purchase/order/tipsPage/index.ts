@@ -2,7 +2,7 @@ import type { AppContext } from '@/app/context';
 import type { ShopGoods } from '@/api/shop';
 import type { PageScope } from '@/host/lifecycle';
 import { staticSrc } from '@/static/pictures';
-import { detailUrl, useGoodsPages } from '../../classify/goods';
+import { detailUrl, useGoodsPages } from '../../components/goods';
 
 const SHOP_HOME = '/pages/purchase/index';
 const ORDERS = '/pages/purchase/order/index';

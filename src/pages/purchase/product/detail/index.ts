@@ -8,7 +8,7 @@ import type { PageScope } from '@/host/lifecycle';
 import { useSubmit } from '@/mixins/submit';
 import { standardSku, type SkuChoice, type SkuGoods, type SkuMode } from '@/components/goodsSku/index';
 import { effectivePrice, goodsSeller, priceText } from '@/util/shop';
-import { detailUrl, picture, useGoodsPages } from '../../classify/goods';
+import { detailUrl, picture, useGoodsPages } from '../../components/goods';
 
 const SHOP_HOME = '/pages/purchase/index';
 const CART = '/pages/purchase/cart/index';

@@ -171,7 +171,7 @@ describe('approval list view', () => {
 
   it('tapping the goods opens the approval detail', async () => {
     const { app, cards } = await openWith([approval(6, 1, [line(1, 1, 1, 1)])]);
-    await cards()[0]!.find('.order-card__title').trigger('click');
+    await cards()[0]!.find('.goods-line__title').trigger('click');
     expect(app.nav.top()).toMatchObject({ path: 'pages/purchase/verifyOrder/verifyInfo', query: { id: '6' } });
   });
 });

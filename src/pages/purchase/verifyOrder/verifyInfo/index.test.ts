@@ -85,7 +85,7 @@ describe('approval detail', () => {
     expect(rows()).toEqual(['下单时间2026-12-20 09:30:00', '审批时间2026-12-21 10:00:00']);
     expect(wrapper.find('.order-detail__total').exists()).toBe(false);
     expect(wrapper.find('.order-info__seller').text()).toBe('');
-    expect(wrapper.find('.order-info__num').text()).toBe('x1');
+    expect(wrapper.find('.goods-line__num').text()).toBe('x1');
 
     app.backend.on('GET', VERIFY(30), ok(approval(30, 1, [], { amount: 12.5, orderNo: 'KO30' })));
     const again = await app.open(`${PAGE}?id=30`);

@@ -2,7 +2,7 @@ import { ref, watch } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { PageScope } from '@/host/lifecycle';
 import { useFormKey } from '@/mixins/submit';
-import { refreshUserInfo } from '../../userInfo/userRecord';
+import { refreshUserInfo } from '../../components/userRecord';
 import { RESEND_SECONDS, showRefusal, useNewNumber } from '../newNumber';
 
 export const CODE_LENGTH = 6;

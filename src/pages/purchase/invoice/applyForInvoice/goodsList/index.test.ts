@@ -85,9 +85,9 @@ describe('invoice goods page view', () => {
       '供应商11',
     ]);
     const first = wrapper.find('.invoice-goods__line');
-    expect(first.find('.invoice-goods__title').text()).toBe('商品101');
-    expect(first.find('.invoice-goods__price').text()).toBe('￥10.50');
-    expect(first.find('.invoice-goods__num').text()).toBe('X2');
+    expect(first.find('.goods-line__title').text()).toBe('商品101');
+    expect(first.find('.goods-line__price').text()).toBe('￥10.50');
+    expect(first.find('.goods-line__num').text()).toBe('X2');
     await first.find('.van-checkbox').trigger('click');
     await wrapper.findAll('.invoice-goods__line')[2]!.find('.van-checkbox').trigger('click');
     expect(app.ui.messages).toEqual([ONE_SUPPLIER]);
