@@ -30,8 +30,8 @@ describe('goods line', () => {
   it.each([
     ['with a price, above the price line', { price: '5' }, false],
     ['without a price, in the bottom line beside the quantity', { quantity: 'x1' }, true],
-  ])('puts the spec tag %s', (_case, props, inBottom) => {
-    const wrapper = mountLine({ title: '纸巾', spec: true, ...props });
+  ])('puts the 标准规格 tag %s', (_case, props, inBottom) => {
+    const wrapper = mountLine({ title: '纸巾', standardTag: true, ...props });
     expect(wrapper.findAll('.goods-line__tag').map((t) => t.text())).toEqual(['标准规格']);
     expect(wrapper.find('.goods-line__bottom .goods-line__tag').exists()).toBe(inBottom);
   });
