@@ -8,7 +8,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { headerText } from './auth';
-import { ApiError } from './envelope';
+import { refuse } from './envelope';
 import { shared } from './shared';
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
@@ -125,7 +125,7 @@ export const idempotency = shared(async (app: FastifyInstance, opts: Idempotency
     const userId = req.auth?.userId;
     // Without a key, or without a signed-in caller to own it, the request runs as it always has.
     if (!key || userId === undefined) return;
-    if (!KEY.test(key)) throw new ApiError(400, 400, KEY_INVALID);
+    if (!KEY.test(key)) throw refuse(400, KEY_INVALID, { status: 400 });
     const fingerprint = createHash('sha256')
       .update(JSON.stringify([headerText(req, 'tenant_id'), req.body ?? null]))
       .digest('hex');
@@ -142,7 +142,7 @@ export const idempotency = shared(async (app: FastifyInstance, opts: Idempotency
         continue;
       }
       if (row.method !== req.method || row.url !== req.url || row.fingerprint !== fingerprint) {
-        throw new ApiError(422, 422, KEY_REUSED);
+        throw refuse(422, KEY_REUSED, { status: 422 });
       }
       if (row.statusCode !== null) {
         return replay(reply, { statusCode: row.statusCode, body: JSON.parse(row.reply ?? 'null') });
@@ -154,7 +154,7 @@ export const idempotency = shared(async (app: FastifyInstance, opts: Idempotency
         // The first request ended without a reply to share: this one runs in its place.
         continue;
       }
-      if (at - row.createdAt < staleMs) throw new ApiError(409, 409, KEY_BUSY);
+      if (at - row.createdAt < staleMs) throw refuse(409, KEY_BUSY, { status: 409 });
       // Left running by a process that is gone.
       q.drop.run(userId, key, row.createdAt);
     }

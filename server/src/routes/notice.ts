@@ -3,7 +3,7 @@ import { Type } from '@sinclair/typebox';
 import type { Notice, NoticeDetail } from '../../../src/api/types';
 import { callerId } from '../plugins/auth';
 import { tenantOf } from '../plugins/tenant';
-import { fail, forbidden, ok } from '../plugins/envelope';
+import { forbidden, ok, refuse } from '../plugins/envelope';
 import { Id, IdParams } from '../schemas';
 
 const ReadBody = Type.Object({ userId: Id, noticeId: Id });
@@ -38,7 +38,7 @@ const noticeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/notice/notice-read', { ...tenantScoped, schema: { body: ReadBody } }, async (req) => {
     const { userId, noticeId } = req.body;
     if (userId !== callerId(req)) throw forbidden();
-    if (!q.inTenant.get(noticeId, tenantOf(req))) return fail(404, '公告不存在');
+    if (!q.inTenant.get(noticeId, tenantOf(req))) throw refuse(404, '公告不存在');
     q.markRead.run(noticeId, userId, app.dateTime());
     return ok(null);
   });
@@ -46,7 +46,8 @@ const noticeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // A notice of another tenant reads as missing, so ids cannot be probed.
   app.get('/notice/notice/:id', { ...tenantScoped, schema: { params: IdParams } }, async (req) => {
     const notice = q.detail.get(req.params.id, tenantOf(req));
-    return notice ? ok(notice) : fail(404, '公告不存在');
+    if (!notice) throw refuse(404, '公告不存在');
+    return ok(notice);
   });
 };
 
