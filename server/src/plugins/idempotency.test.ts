@@ -114,6 +114,14 @@ describe('idempotency keys', () => {
     expect(w.runs()).toBe(1);
   });
 
+  it('answers a 500 rather than a kept reply that is no accepted envelope, and runs nothing again', async () => {
+    const w = await world();
+    await w.send('/t/count', { key: KEY });
+    w.app.db.prepare('UPDATE idempotency_keys SET reply = ? WHERE key = ?').run('{"code":1,"data":null}', KEY);
+    expect(await w.send('/t/count', { key: KEY })).toMatchObject({ status: 500, replayed: false, body: { code: 500 } });
+    expect(w.runs()).toBe(1);
+  });
+
   it('refuses a malformed key, and leaves reads alone', async () => {
     const w = await world();
     expect((await w.send('/t/count', { key: 'short' })).status).toBe(400);

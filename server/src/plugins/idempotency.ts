@@ -6,6 +6,8 @@
 // was refused keeps its key, so the user's corrected entries must run again rather than hear the old refusal.
 // Repeats that arrive while the first request runs wait for it and get its reply, whatever it was.
 import { createHash } from 'node:crypto';
+import { Type } from '@sinclair/typebox';
+import { TypeCompiler } from '@sinclair/typebox/compiler';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { headerText } from './auth';
 import { refuse } from './envelope';
@@ -40,6 +42,21 @@ interface Row {
   statusCode: number | null;
   reply: string | null;
   createdAt: number;
+}
+
+// Only accepted replies are kept: an envelope with code 0.
+const keptReply = TypeCompiler.Compile(Type.Object({ code: Type.Literal(0) }));
+
+/** The reply kept for a key. A kept reply that is no accepted envelope is a fault: never answered as the first. */
+function keptBody(key: string, text: string | null): unknown {
+  let body: unknown;
+  try {
+    body = JSON.parse(text ?? 'null');
+  } catch {
+    body = undefined;
+  }
+  if (!keptReply.Check(body)) throw new Error(`idempotency_keys ${key}: the kept reply is no accepted envelope`);
+  return body;
 }
 
 interface Outcome {
@@ -145,7 +162,7 @@ export const idempotency = shared(async (app: FastifyInstance, opts: Idempotency
         throw refuse(422, KEY_REUSED, { status: 422 });
       }
       if (row.statusCode !== null) {
-        return replay(reply, { statusCode: row.statusCode, body: JSON.parse(row.reply ?? 'null') });
+        return replay(reply, { statusCode: row.statusCode, body: keptBody(key, row.reply) });
       }
       const first = running.get(`${userId}\n${key}`);
       if (first) {

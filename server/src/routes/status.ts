@@ -48,7 +48,7 @@ const ExpandBody = Type.Object({ userId: Id, statusId: Id });
 const MISSING = '状态不存在';
 
 /** A refusal with its HTTP status; the editor shows `message`, other screens `msg`. */
-const refused = (status: number, msg: string) => refuseInMessage(status, msg, { status });
+const withStatus = (status: number, msg: string) => refuseInMessage(status, msg, { status });
 
 const statusRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
@@ -114,7 +114,7 @@ const statusRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const { icon, remark, userId } = req.body;
     if (userId !== callerId(req)) throw forbidden();
     const problem = statusProblem(icon, remark);
-    if (problem) throw refused(400, problem);
+    if (problem) throw withStatus(400, problem);
     const id = Number(q.create.run(userId, icon, remark).lastInsertRowid);
     return ok(toStatus({ id, icon, remark, ownerId: userId }));
   });
@@ -122,13 +122,13 @@ const statusRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Only the caller's own statuses change. The offered ones are refused as such; other users' read as missing, so
   // that ids reveal nothing.
   const notOwn = (id: number, userId: number, offered: string) =>
-    q.visible.get(id, userId) ? refused(403, offered) : refuseInMessage(404, MISSING);
+    q.visible.get(id, userId) ? withStatus(403, offered) : refuseInMessage(404, MISSING);
 
   app.put('/account/status/:id', { schema: { params: IdParams, body: StatusBody } }, async (req) => {
     const { icon, remark, userId } = req.body;
     if (userId !== callerId(req)) throw forbidden();
     const problem = statusProblem(icon, remark);
-    if (problem) throw refused(400, problem);
+    if (problem) throw withStatus(400, problem);
     if (q.update.run(icon, remark, req.params.id, userId).changes === 0) {
       throw notOwn(req.params.id, userId, '系统状态不能修改');
     }

@@ -4,7 +4,8 @@
 // splitting an order asks for the same approval. Only the initiator and the approver see an approval; only the
 // approver decides it, and only the initiator cancels it.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
+import { type Static, Type } from '@sinclair/typebox';
+import { TypeCompiler } from '@sinclair/typebox/compiler';
 import { callerId } from '../../plugins/auth';
 import { forbidden, ok, refuse } from '../../plugins/envelope';
 import { tenantOf } from '../../plugins/tenant';
@@ -13,16 +14,8 @@ import { Id, IdParams, paging } from '../../schemas';
 import { catalogue, yuan } from './catalogue';
 import { MAX_NUM } from './cart';
 import { goodsNames } from './orderMessages';
-import { lineReply, type OrderGoods, type PricedLine } from './orderReplies';
-import {
-  daysBefore,
-  fullAddress,
-  orderBook,
-  sumFen,
-  SUPPLIER_BLOCK,
-  type Delivery,
-  type OrderBookOptions,
-} from './orders';
+import { lineReply, type OrderGoods, PricedLine } from './orderReplies';
+import { daysBefore, fullAddress, orderBook, Delivery, sumFen, SUPPLIER_BLOCK, type OrderBookOptions } from './orders';
 
 /** Approval status codes. */
 export const VERIFY = { cancelled: -1, waiting: 1, approved: 2, rejected: 3 } as const;
@@ -48,10 +41,30 @@ interface Rule {
 }
 
 /** What an approval keeps of the order: the server's own lines and the delivery address. */
-interface Draft {
-  lines: PricedLine[];
-  delivery: Delivery;
-  tenantIds: number[];
+const Draft = Type.Object({
+  lines: Type.Array(PricedLine),
+  delivery: Delivery,
+  tenantIds: Type.Array(Type.Integer()),
+});
+type Draft = Static<typeof Draft>;
+// No string patterns in it: the compiled check reads them without the "u" flag.
+const draftCheck = TypeCompiler.Compile(Draft);
+
+/**
+ * The stored order of approval `id`. We wrote it, so one that does not parse or fails its schema is a fault: it ends
+ * the request with a 500 and the log names the approval, rather than answering or placing a broken order.
+ */
+function draftOf(id: number, json: string): Draft {
+  let value: unknown;
+  try {
+    value = JSON.parse(json);
+  } catch {
+    value = undefined;
+  }
+  if (draftCheck.Check(value)) return value;
+  const first = value === undefined ? 'not JSON' : draftCheck.Errors(value).First();
+  const where = typeof first === 'string' ? first : `${first?.path ?? ''}: ${first?.message ?? ''}`;
+  throw new Error(`order_approvals ${id}: order_json fails its schema (${where})`);
 }
 
 interface ApprovalRow {
@@ -92,7 +105,7 @@ export interface OrderApproval {
 }
 
 function toApproval(r: ApprovalRow): OrderApproval {
-  const draft = JSON.parse(r.orderJson) as Draft;
+  const draft = draftOf(r.id, r.orderJson);
   return {
     id: r.id,
     status: r.status,
@@ -227,12 +240,10 @@ const orderVerifyRoutes: FastifyPluginAsyncTypebox<OrderBookOptions> = async (ap
           AND EXISTS (SELECT 1 FROM order_lines l WHERE l.order_id = o.id)
         GROUP BY coalesce(agent_id, 0)`,
     ),
-    waitingDrafts: db
-      .prepare<[{ userId: number; tenantId: number; since: string }], string>(
-        `SELECT order_json FROM order_approvals
-          WHERE user_id = @userId AND tenant_id = @tenantId AND created_at >= @since AND status = 1`,
-      )
-      .pluck(),
+    waitingDrafts: db.prepare<[{ userId: number; tenantId: number; since: string }], { id: number; orderJson: string }>(
+      `SELECT id, order_json AS orderJson FROM order_approvals
+        WHERE user_id = @userId AND tenant_id = @tenantId AND created_at >= @since AND status = 1`,
+    ),
     orderedRows: db
       .prepare<[ids: string, userId: number, tenantId: number], number>(
         `SELECT cart_id FROM ordered_cart_rows
@@ -300,8 +311,8 @@ const orderVerifyRoutes: FastifyPluginAsyncTypebox<OrderBookOptions> = async (ap
     const since = `${daysBefore(at.slice(0, 10), rule.windowDays - 1)} 00:00:00`;
     const args = { userId, tenantId, since };
     const ordered = new Map(q.orderedBySeller.all(args).map((r) => [r.agentId, r.fen]));
-    for (const json of q.waitingDrafts.all(args)) {
-      for (const [seller, fen] of bySeller((JSON.parse(json) as Draft).lines)) {
+    for (const waiting of q.waitingDrafts.all(args)) {
+      for (const [seller, fen] of bySeller(draftOf(waiting.id, waiting.orderJson).lines)) {
         ordered.set(seller, (ordered.get(seller) ?? 0) + fen);
       }
     }
@@ -414,7 +425,7 @@ const orderVerifyRoutes: FastifyPluginAsyncTypebox<OrderBookOptions> = async (ap
       if (row.status !== VERIFY.waiting) throw refuse(400, '该审批已处理，不能再次操作');
       if (status === VERIFY.cancelled && row.userId !== caller) throw refuse(403, '只有下单人可以取消该订单审批');
       if (status !== VERIFY.cancelled && row.verifyUserId !== caller) throw refuse(403, '只有审批人可以审批该订单');
-      const draft = JSON.parse(row.orderJson) as Draft;
+      const draft = draftOf(row.id, row.orderJson);
       const sellers = [...new Set(draft.lines.flatMap((l) => (l.agentId === null ? [] : [l.agentId])))];
       const at = app.dateTime();
       const done = db.transaction(() => {
