@@ -2,7 +2,8 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { Amount, Id, plain } from './schemas';
+import { ok, refuse, refuseInMessage } from './plugins/envelope';
+import { Amount, Id, plain, Reply } from './schemas';
 import { get, headers, signIn, testApp } from './testing/build';
 
 /** The app with one extra route that echoes what its handler received. */
@@ -114,5 +115,32 @@ describe('free text', () => {
     expect((await echo(app, body)).json()).toEqual(body);
     expect((await echo(app, { line: '', lines: 'a\u0000b' })).statusCode).toBe(400);
     expect((await echo(app, { line: '', lines: 'a\uD800' })).statusCode).toBe(400);
+  });
+});
+
+describe('response schemas', () => {
+  // A route with `response: { 200: Reply(...) }`, answering what the case gives.
+  it.each([
+    ['its data', () => ok({ id: 7, name: '张伟' }), 200, '{"code":0,"data":{"id":7,"name":"张伟"},"msg":"操作成功"}'],
+    ['a refusal', () => refuse(404, '公告不存在'), 200, '{"code":404,"data":null,"msg":"公告不存在"}'],
+    [
+      'a refusal with its reason in `message`',
+      () => refuseInMessage(1, '密码错误'),
+      200,
+      '{"code":1,"data":null,"msg":"密码错误","message":"密码错误"}',
+    ],
+    ['a record without a field the contract promises as a fault', () => ok({ name: '张伟' }), 500, undefined],
+  ])('writes %s', async (_c, answer, status, body) => {
+    const { app } = await testApp();
+    const Person = Type.Object({ id: Type.Integer(), name: Type.String() });
+    app.get('/t/person', { schema: { response: { 200: Reply(Person) } } }, async () => {
+      const reply = answer();
+      if (reply instanceof Error) throw reply;
+      return reply;
+    });
+    const res = await app.inject({ method: 'GET', url: '/t/person' });
+    expect(res.statusCode).toBe(status);
+    if (body !== undefined) expect(res.body).toBe(body);
+    else expect(res.json()).toEqual({ code: 500, data: null, msg: '服务器错误' });
   });
 });

@@ -1,6 +1,6 @@
 // The route schemas every family shares. Each body, query and params object is written once as a TypeBox schema;
 // the type provider derives the handler's types from it, so no route repeats a shape as an interface.
-import { Type, type Static, type TObject, type TUnsafe } from '@sinclair/typebox';
+import { Type, type Static, type TObject, type TSchema, type TUnsafe } from '@sinclair/typebox';
 import type { FastifyServerOptions } from 'fastify';
 import { prefixes } from './lib/clientConfig';
 
@@ -178,3 +178,17 @@ export const Picture = Type.String({
     `^(${escapeRegExp(prefixes.uploadDomain)}\\d{4}/(0[1-9]|1[0-2])/${pictureFile}` +
     `|/static/([A-Za-z0-9_-]+/)*${pictureFile})?$`,
 });
+
+/**
+ * A route's reply for its response schema (`response: { 200: Reply(X) }`): the serializer writes exactly these fields,
+ * in this order, so a reply that leaves one out fails. `data` is null in a refusal; a refusal for a screen that reads
+ * `message` carries it beside `msg`.
+ */
+export function Reply<T extends TSchema>(data: T) {
+  return Type.Object({
+    code: Type.Integer(),
+    data: Type.Union([data, Type.Null()]),
+    msg: Type.String(),
+    message: Type.Optional(Type.String()),
+  });
+}

@@ -1,6 +1,7 @@
 import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import { DIGEST_123456, headers, signIn, testApp } from '../testing/build';
+import { refuse, refuseInMessage } from './envelope';
 
 /** A log that keeps its lines, at the given level. */
 function recordingLog(level: string) {
@@ -68,5 +69,44 @@ describe('refusals of malformed requests', () => {
     });
     expect(res.statusCode).toBe(status);
     expect(res.json()).toEqual({ code: status, data: null, msg });
+  });
+});
+
+describe('thrown refusals', () => {
+  // Each form as the screens read it, byte for byte: the field order and `message` beside `msg` are what clients get.
+  it.each([
+    ['a business refusal', () => refuse(1, '余额不足'), 200, '{"code":1,"data":null,"msg":"余额不足"}'],
+    [
+      'one with its HTTP status',
+      () => refuse(404, '文件不存在', { status: 404 }),
+      404,
+      '{"code":404,"data":null,"msg":"文件不存在"}',
+    ],
+    [
+      'one that answers the stored record',
+      () => refuse(400, '数量有误', { data: { num: 2 } }),
+      200,
+      '{"code":400,"data":{"num":2},"msg":"数量有误"}',
+    ],
+    [
+      'one whose screen reads `message`',
+      () => refuseInMessage(1, '密码错误'),
+      200,
+      '{"code":1,"data":null,"msg":"密码错误","message":"密码错误"}',
+    ],
+    [
+      'one for `message` with its status',
+      () => refuseInMessage(403, '无权访问', { status: 403 }),
+      403,
+      '{"code":403,"data":null,"msg":"无权访问","message":"无权访问"}',
+    ],
+  ])('answers %s as its envelope', async (_c, refusal, status, body) => {
+    const { app } = await testApp();
+    app.get('/t/refuse', async () => {
+      throw refusal();
+    });
+    const res = await app.inject({ method: 'GET', url: '/t/refuse' });
+    expect(res.statusCode).toBe(status);
+    expect(res.body).toBe(body);
   });
 });

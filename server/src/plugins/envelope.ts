@@ -15,26 +15,47 @@ export function ok<T>(data: T, extra?: Record<string, unknown>): Envelope<T> {
   return { code: 0, data, msg: '操作成功', ...extra };
 }
 
-export function fail(code: number, msg: string): Envelope<null> {
-  return { code, data: null, msg };
+/** Which envelope fields carry a refusal's reason: `msg`, or `msg` and `message` for the screens that read the latter. */
+export type ReasonField = 'msg' | 'message';
+
+export interface RefusalOptions {
+  /** HTTP status of the reply (default 200: a business refusal). */
+  status?: number;
+  /** What the refusal answers as `data` (default null), e.g. the record as stored. */
+  data?: unknown;
+  reason?: ReasonField;
 }
 
-/** A failure for the calls whose screens show `message` rather than `msg`. */
-export function failMessage(code: number, msg: string): Envelope<null> {
-  return { ...fail(code, msg), message: msg };
-}
-
-/** A refusal that ends the request with `status` and the envelope `{ code, msg }`. */
+/** A refusal that ends the request with `status` and the envelope `{ code, data, msg }` (and `message`). */
 export class ApiError extends Error {
+  readonly data: unknown;
+  readonly reason: ReasonField;
+
   constructor(
     readonly status: number,
     readonly code: number,
     message: string,
+    options: Omit<RefusalOptions, 'status'> = {},
   ) {
     super(message);
     this.name = 'ApiError';
+    this.data = options.data ?? null;
+    this.reason = options.reason ?? 'msg';
   }
 }
+
+function refusalBody(code: number, msg: string, data: unknown = null, reason: ReasonField = 'msg'): Envelope<unknown> {
+  const body = { code, data, msg };
+  return reason === 'message' ? { ...body, message: msg } : body;
+}
+
+/** The one way a route refuses: thrown, answered by the error handler. HTTP 200 unless `status` says otherwise. */
+export const refuse = (code: number, msg: string, { status = 200, ...rest }: RefusalOptions = {}) =>
+  new ApiError(status, code, msg, rest);
+
+/** A refusal for the calls whose screens show `message` rather than `msg` (the reason travels in both). */
+export const refuseInMessage = (code: number, msg: string, options: Omit<RefusalOptions, 'reason'> = {}) =>
+  refuse(code, msg, { ...options, reason: 'message' });
 
 /** What a request refused for its form (schema, body syntax) answers; the detail is logged. */
 export const INVALID_PARAMS = '参数错误';
@@ -67,23 +88,25 @@ export const envelope = shared(async (app: FastifyInstance) => {
   });
 
   app.setErrorHandler((err: FastifyError | ApiError | Busy, req, reply) => {
-    if (err instanceof ApiError) return reply.code(err.status).send(fail(err.code, err.message));
+    if (err instanceof ApiError) {
+      return reply.code(err.status).send(refusalBody(err.code, err.message, err.data, err.reason));
+    }
     // Too much of one kind of work already waiting (password hashes, uploads).
-    if (err instanceof Busy) return reply.code(503).send(fail(503, '服务器繁忙，请稍后再试'));
+    if (err instanceof Busy) return reply.code(503).send(refusalBody(503, '服务器繁忙，请稍后再试'));
     // The schema's wording ("params/id must be integer") is for developers: it goes to the log, people read a
     // short text. Info, so the default warn level is not flooded by every malformed request.
     if (err.validation) {
       req.log.info({ err, body: loggedBody(req.body) }, 'request rejected by validation');
-      return reply.code(400).send(fail(400, INVALID_PARAMS));
+      return reply.code(400).send(refusalBody(400, INVALID_PARAMS));
     }
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       req.log.info({ err }, 'client error');
-      return reply.code(status).send(fail(status, clientErrorText[status] ?? '请求无法处理'));
+      return reply.code(status).send(refusalBody(status, clientErrorText[status] ?? '请求无法处理'));
     }
     req.log.error({ err, body: loggedBody(req.body) }, 'unexpected error');
-    return reply.code(500).send(fail(500, '服务器错误'));
+    return reply.code(500).send(refusalBody(500, '服务器错误'));
   });
 
-  app.setNotFoundHandler((_req, reply) => reply.code(404).send(fail(404, '接口不存在')));
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send(refusalBody(404, '接口不存在')));
 });

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { insertOrderWorld, line, order, SUBMIT, PARENT } from '../routes/shop/orderFixture';
 import { headers, signIn, testApp } from '../testing/build';
 import { auth } from './auth';
-import { fail, ok } from './envelope';
+import { ok, refuse } from './envelope';
 import { idempotency, KEY_BUSY, KEY_REUSED, REPLAYED_HEADER } from './idempotency';
 import { tenant } from './tenant';
 
@@ -31,7 +31,8 @@ async function world() {
       // Refused until told otherwise, as a form refused for an entry the user then corrects.
       scope.post('/refuse', async (req) => {
         runs++;
-        return (req.body as { fixed?: boolean }).fixed ? ok({ run: runs }) : fail(400, '请填写原因');
+        if (!(req.body as { fixed?: boolean }).fixed) throw refuse(400, '请填写原因');
+        return ok({ run: runs });
       });
     },
     { prefix: '/t' },
@@ -110,6 +111,14 @@ describe('idempotency keys', () => {
       status: 422,
       body: { code: 422, msg: KEY_REUSED },
     });
+    expect(w.runs()).toBe(1);
+  });
+
+  it('answers a 500 rather than a kept reply that is no accepted envelope, and runs nothing again', async () => {
+    const w = await world();
+    await w.send('/t/count', { key: KEY });
+    w.app.db.prepare('UPDATE idempotency_keys SET reply = ? WHERE key = ?').run('{"code":1,"data":null}', KEY);
+    expect(await w.send('/t/count', { key: KEY })).toMatchObject({ status: 500, replayed: false, body: { code: 500 } });
     expect(w.runs()).toBe(1);
   });
 

@@ -6,9 +6,11 @@
 // was refused keeps its key, so the user's corrected entries must run again rather than hear the old refusal.
 // Repeats that arrive while the first request runs wait for it and get its reply, whatever it was.
 import { createHash } from 'node:crypto';
+import { Type } from '@sinclair/typebox';
+import { TypeCompiler } from '@sinclair/typebox/compiler';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { headerText } from './auth';
-import { ApiError } from './envelope';
+import { refuse } from './envelope';
 import { shared } from './shared';
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
@@ -40,6 +42,21 @@ interface Row {
   statusCode: number | null;
   reply: string | null;
   createdAt: number;
+}
+
+// Only accepted replies are kept: an envelope with code 0.
+const keptReply = TypeCompiler.Compile(Type.Object({ code: Type.Literal(0) }));
+
+/** The reply kept for a key. A kept reply that is no accepted envelope is a fault: never answered as the first. */
+function keptBody(key: string, text: string | null): unknown {
+  let body: unknown;
+  try {
+    body = JSON.parse(text ?? 'null');
+  } catch {
+    body = undefined;
+  }
+  if (!keptReply.Check(body)) throw new Error(`idempotency_keys ${key}: the kept reply is no accepted envelope`);
+  return body;
 }
 
 interface Outcome {
@@ -125,7 +142,7 @@ export const idempotency = shared(async (app: FastifyInstance, opts: Idempotency
     const userId = req.auth?.userId;
     // Without a key, or without a signed-in caller to own it, the request runs as it always has.
     if (!key || userId === undefined) return;
-    if (!KEY.test(key)) throw new ApiError(400, 400, KEY_INVALID);
+    if (!KEY.test(key)) throw refuse(400, KEY_INVALID, { status: 400 });
     const fingerprint = createHash('sha256')
       .update(JSON.stringify([headerText(req, 'tenant_id'), req.body ?? null]))
       .digest('hex');
@@ -142,10 +159,10 @@ export const idempotency = shared(async (app: FastifyInstance, opts: Idempotency
         continue;
       }
       if (row.method !== req.method || row.url !== req.url || row.fingerprint !== fingerprint) {
-        throw new ApiError(422, 422, KEY_REUSED);
+        throw refuse(422, KEY_REUSED, { status: 422 });
       }
       if (row.statusCode !== null) {
-        return replay(reply, { statusCode: row.statusCode, body: JSON.parse(row.reply ?? 'null') });
+        return replay(reply, { statusCode: row.statusCode, body: keptBody(key, row.reply) });
       }
       const first = running.get(`${userId}\n${key}`);
       if (first) {
@@ -154,7 +171,7 @@ export const idempotency = shared(async (app: FastifyInstance, opts: Idempotency
         // The first request ended without a reply to share: this one runs in its place.
         continue;
       }
-      if (at - row.createdAt < staleMs) throw new ApiError(409, 409, KEY_BUSY);
+      if (at - row.createdAt < staleMs) throw refuse(409, KEY_BUSY, { status: 409 });
       // Left running by a process that is gone.
       q.drop.run(userId, key, row.createdAt);
     }

@@ -2,7 +2,7 @@
 // Per-address rates are counted by @fastify/rate-limit in memory; a route opts in with `config: { rateLimit }`.
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
-import { ApiError } from './envelope';
+import { refuse } from './envelope';
 import { shared } from './shared';
 
 export interface Limits {
@@ -41,6 +41,6 @@ export const limits = shared(async (app: FastifyInstance, opts: { limits: Limits
   app.decorate('limits', opts.limits);
   await app.register(rateLimit, {
     global: false,
-    errorResponseBuilder: () => new ApiError(429, 429, '操作过于频繁，请稍后再试'),
+    errorResponseBuilder: () => refuse(429, '操作过于频繁，请稍后再试', { status: 429 }),
   });
 });

@@ -7,7 +7,7 @@ import { dummyPasswordHash, EMPTY_DIGEST, hashPassword, verifyPassword } from '.
 import { BUSY_MSG, LOCKED_MSG, passwordThrottle } from '../lib/throttle';
 import { attachUpload } from '../lib/uploads';
 import { callerAuth, callerId } from '../plugins/auth';
-import { ApiError, fail, failMessage, forbidden, ok } from '../plugins/envelope';
+import { forbidden, ok, refuse, refuseInMessage } from '../plugins/envelope';
 import { perMinute } from '../plugins/limits';
 import { Digest, DisplayName, Id, Picture } from '../schemas';
 import phoneRoutes, { phoneTickets } from './phone';
@@ -85,9 +85,9 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const valid = await verifyPassword(pwd, user?.pwdHash ?? dummyPasswordHash());
         return valid && !!user;
       });
-      if (result === 'locked') return fail(1, LOCKED_MSG);
-      if (result === 'busy') return fail(1, BUSY_MSG);
-      if (result === 'wrong' || !user) return fail(1, '账号或密码错误');
+      if (result === 'locked') throw refuse(1, LOCKED_MSG);
+      if (result === 'busy') throw refuse(1, BUSY_MSG);
+      if (result === 'wrong' || !user) throw refuse(1, '账号或密码错误');
       return ok(app.sessions.create(user.id, app.now()));
     },
   );
@@ -104,14 +104,14 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.put('/account/updateUser', { schema: { body: UpdateUserBody } }, async (req) => {
     const { id, head, name, phone } = req.body;
     if (id !== callerId(req)) throw forbidden();
-    if (phone !== undefined) return fail(1, '手机号请通过更换手机号修改');
-    if (head === undefined && name === undefined) return fail(1, '没有可修改的内容');
+    if (phone !== undefined) throw refuse(1, '手机号请通过更换手机号修改');
+    if (head === undefined && name === undefined) throw refuse(1, '没有可修改的内容');
     db.transaction(() => {
       // An uploaded picture becomes the avatar only as its uploader's own, and on no other record.
       if (head?.startsWith(prefixes.uploadDomain)) {
         const tenantId = callerAuth(req).tenantId;
         const r = attachUpload(db, { file: head, kind: 'avatar', recordId: id, userId: id, tenantId, now: app.now() });
-        if (!r.ok) throw new ApiError(200, 1, r.msg);
+        if (!r.ok) throw refuse(1, r.msg);
       }
       if (head !== undefined) q.setHead.run(head, id);
       if (name !== undefined) q.setName.run(name, id);
@@ -125,9 +125,9 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const { userId, sessionHash } = callerAuth(req);
     if (req.body.userId !== userId) throw forbidden();
     const result = await checkOwnPassword(userId, req.body.pwd);
-    if (result === 'locked') return failMessage(1, LOCKED_MSG);
-    if (result === 'busy') return failMessage(1, BUSY_MSG);
-    if (result === 'wrong') return failMessage(1, '密码错误');
+    if (result === 'locked') throw refuseInMessage(1, LOCKED_MSG);
+    if (result === 'busy') throw refuseInMessage(1, BUSY_MSG);
+    if (result === 'wrong') throw refuseInMessage(1, '密码错误');
     tickets.issue(sessionHash, userId, app.now());
     return ok(null);
   });
@@ -137,12 +137,12 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const { userId, oldPassWord, newPassWord } = req.body;
     const { sessionHash } = callerAuth(req);
     if (userId !== callerId(req)) throw forbidden();
-    if (newPassWord === EMPTY_DIGEST) return failMessage(1, '新密码不能为空');
-    if (weakDigest(newPassWord, ownAccount(userId))) return failMessage(1, WEAK_PASSWORD_MSG);
+    if (newPassWord === EMPTY_DIGEST) throw refuseInMessage(1, '新密码不能为空');
+    if (weakDigest(newPassWord, ownAccount(userId))) throw refuseInMessage(1, WEAK_PASSWORD_MSG);
     const result = await checkOwnPassword(userId, oldPassWord);
-    if (result === 'locked') return failMessage(1, LOCKED_MSG);
-    if (result === 'busy') return failMessage(1, BUSY_MSG);
-    if (result === 'wrong') return failMessage(1, '旧密码错误');
+    if (result === 'locked') throw refuseInMessage(1, LOCKED_MSG);
+    if (result === 'busy') throw refuseInMessage(1, BUSY_MSG);
+    if (result === 'wrong') throw refuseInMessage(1, '旧密码错误');
     const hash = await hashPassword(newPassWord);
     db.transaction(() => {
       q.setPassword.run(hash, userId);

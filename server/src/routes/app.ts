@@ -4,7 +4,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { UpdateInfo } from '../../../src/api/types';
 import type { UpdateOffer } from '../lib/update';
-import { fail, ok } from '../plugins/envelope';
+import { ok, refuse } from '../plugins/envelope';
 import { plain } from '../schemas';
 
 const LatestQuery = Type.Object({
@@ -35,7 +35,7 @@ const appRoutes: FastifyPluginAsyncTypebox<{ offer: UpdateOffer | null; updatesD
     async (req, reply) => {
       const { file } = req.params;
       if (!offer || (file !== offer.file && file !== `${offer.file}.sig`)) {
-        return reply.code(404).send(fail(404, '文件不存在'));
+        throw refuse(404, '文件不存在', { status: 404 });
       }
       const bytes = await readFile(join(opts.updatesDir, file));
       const type = file.endsWith('.sig') ? 'text/plain; charset=utf-8' : 'application/octet-stream';

@@ -5,7 +5,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 import { callerId } from '../plugins/auth';
 import { tenantOf } from '../plugins/tenant';
-import { ApiError, fail, forbidden, ok } from '../plugins/envelope';
+import { forbidden, ok, refuse } from '../plugins/envelope';
 import { prefixes } from '../lib/clientConfig';
 import { attachUpload, moveAttachments, NOT_UPLOADED } from '../lib/uploads';
 import { Id, IdParams, plain } from '../schemas';
@@ -233,7 +233,8 @@ const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Another user's punch reads as missing, so ids cannot be probed.
   app.get('/attendance/record/:id', { ...tenantScoped, schema: { params: IdParams } }, async (req) => {
     const record = q.record.get(req.params.id, actingMember(req), tenantOf(req));
-    return record ? ok(record) : fail(404, '打卡记录不存在');
+    if (!record) throw refuse(404, '打卡记录不存在');
+    return ok(record);
   });
 
   app.post('/attendance/record', { ...tenantScoped, schema: { body: RecordBody } }, async (req) => {
@@ -241,12 +242,12 @@ const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const tenantId = tenantOf(req);
     const member = actingMember(req, b.userId);
     const setting = q.setting.get(member, tenantId);
-    if (!setting || setting.id !== b.attendanceId) return fail(1, '考勤设置不属于当前用户');
+    if (!setting || setting.id !== b.attendanceId) throw refuse(1, '考勤设置不属于当前用户');
     const today = app.dateTime().slice(0, 10);
-    if (b.dayAt !== today) return fail(1, '只能打今天的卡');
+    if (b.dayAt !== today) throw refuse(1, '只能打今天的卡');
     const period = q.todaysWorktime.get(b.shiftWorktimeId, b.shiftId, setting.id, weekdayOf(b.dayAt));
-    if (!period) return fail(1, '班次不属于你今天的排班');
-    if (b.attendanceAt !== period.onAt && b.attendanceAt !== period.offAt) return fail(1, '打卡时间与班次不符');
+    if (!period) throw refuse(1, '班次不属于你今天的排班');
+    if (b.attendanceAt !== period.onAt && b.attendanceAt !== period.offAt) throw refuse(1, '打卡时间与班次不符');
     // Once the day's off-duty punch exists its on-duty punch is missed: whatever the phone calls the next punch, it
     // updates the off-duty one.
     const offPunched = q.punched.get(member, b.dayAt, period.offAt) !== undefined;
@@ -257,7 +258,7 @@ const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const hour = hourOf(b.clockInAt);
     const status = onDuty ? (hour > hourOf(period.onAt) ? 2 : 1) : hour < hourOf(period.offAt) ? 3 : 1;
     const earlier = q.punched.get(member, b.dayAt, attendanceAt);
-    if (earlier !== undefined && onDuty) return fail(1, '上班已打卡');
+    if (earlier !== undefined && onDuty) throw refuse(1, '上班已打卡');
     const hasPosition = b.clockInLat !== undefined && b.clockInLng !== undefined;
     const callerAccount = callerId(req);
     db.transaction(() => {
@@ -292,7 +293,7 @@ const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (earlier !== undefined) moveAttachments(db, 'attendance_record', earlier, id);
       for (const file of new Set([img1, img2].filter(Boolean))) {
         // Kept as the upload's folder and name: the client puts the upload domain in front.
-        if (file.startsWith(prefixes.uploadDomain)) throw new ApiError(200, 1, NO_PHOTO);
+        if (file.startsWith(prefixes.uploadDomain)) throw refuse(1, NO_PHOTO);
         const attached = attachUpload(db, {
           file,
           kind: 'attendance_record',
@@ -301,7 +302,7 @@ const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
           tenantId,
           now: app.now(),
         });
-        if (!attached.ok) throw new ApiError(200, 1, attached.msg === NOT_UPLOADED ? NO_PHOTO : attached.msg);
+        if (!attached.ok) throw refuse(1, attached.msg === NOT_UPLOADED ? NO_PHOTO : attached.msg);
       }
     })();
     return ok(null);

@@ -5,7 +5,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { DeptMember } from '../../../src/api/types';
 import { auth } from '../plugins/auth';
-import { fail, ok } from '../plugins/envelope';
+import { ok, refuse } from '../plugins/envelope';
 import { tenant, tenantOf } from '../plugins/tenant';
 import { Id } from '../schemas';
 import addressRoutes from './shop/address';
@@ -35,7 +35,7 @@ const companyUserRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (req) => {
       const tenantId = tenantOf(req);
       const { departmentId } = req.query;
-      if (!q.dept.get(departmentId, tenantId)) return fail(404, '部门不存在');
+      if (!q.dept.get(departmentId, tenantId)) throw refuse(404, '部门不存在');
       return ok(q.members.all(departmentId, tenantId));
     },
   );

@@ -3,7 +3,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { callerId } from '../plugins/auth';
-import { fail, forbidden, ok } from '../plugins/envelope';
+import { forbidden, ok, refuse } from '../plugins/envelope';
 import { tenantOf } from '../plugins/tenant';
 import { IdParams, idOf, LooseId, plain } from '../schemas';
 import { checkNamed } from './device';
@@ -99,15 +99,15 @@ const biddingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     checkNamed(body, tenantId, userId);
     const kind = kinds[body.type];
     const name = body.name?.trim() ?? '';
-    if (!name) return fail(400, `请输入${kind}标题`);
+    if (!name) throw refuse(400, `请输入${kind}标题`);
     const [startAt, endAt] = [dateOf(body.startAt), dateOf(body.endAt)];
-    if (!startAt) return fail(400, '请选择开始时间');
-    if (!endAt) return fail(400, '请选择结束时间');
-    if (endAt < startAt) return fail(400, '结束时间不能早于开始时间');
+    if (!startAt) throw refuse(400, '请选择开始时间');
+    if (!endAt) throw refuse(400, '请选择结束时间');
+    if (endAt < startAt) throw refuse(400, '结束时间不能早于开始时间');
     const region = regionOf(idOf(body.provinceId), idOf(body.cityId));
-    if (typeof region === 'string') return fail(400, region);
+    if (typeof region === 'string') throw refuse(400, region);
     const contents = body.contents?.trim() ?? '';
-    if (!contents) return fail(400, `请输入${kind}内容`);
+    if (!contents) throw refuse(400, `请输入${kind}内容`);
     const invoiceType = body.invoiceType === 1 || body.invoiceType === 2 ? body.invoiceType : null;
     const { id } = q.add.get({
       tenantId,

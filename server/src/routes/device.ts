@@ -6,7 +6,7 @@ import type { FastifyRequest } from 'fastify';
 import type { EnterpriseDevice } from '../../../src/api/types';
 import { callerId } from '../plugins/auth';
 import { tenantOf } from '../plugins/tenant';
-import { badRequest, fail, forbidden, ok } from '../plugins/envelope';
+import { badRequest, forbidden, ok, refuse } from '../plugins/envelope';
 import { Id, IdParams, idOf, isPlain, LooseId, paging, plain } from '../schemas';
 import { catalogue, toShopGoods, type ShopGoods } from './shop/catalogue';
 
@@ -387,8 +387,8 @@ const deviceRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const tenantId = tenantOf(req);
     const body = req.body;
     const deptId = idOf(body.departmentId);
-    if (deptId === null) return fail(400, '请选择部门');
-    if (!q.dept.get(deptId, tenantId)) return fail(404, '部门不存在');
+    if (deptId === null) throw refuse(400, '请选择部门');
+    if (!q.dept.get(deptId, tenantId)) throw refuse(404, '部门不存在');
     const [modelId, deviceId] = [idOf(body.modelId), idOf(body.deviceId)];
     const brandName = body.brandName?.trim() ?? '';
     const fields: NewDevice = {
@@ -404,10 +404,10 @@ const deviceRoutes: FastifyPluginAsyncTypebox = async (app) => {
     };
     if (modelId !== null) {
       const model = q.model.get(modelId);
-      if (!model) return fail(404, '设备型号不存在');
-      if (deviceId !== null && deviceId !== model.deviceId) return fail(400, '设备与型号不符');
+      if (!model) throw refuse(404, '设备型号不存在');
+      if (deviceId !== null && deviceId !== model.deviceId) throw refuse(400, '设备与型号不符');
       const names = [model.shopBrandName, model.brandName].filter((n) => n !== null);
-      if (brandName && !names.includes(brandName)) return fail(400, '所选型号不属于该品牌');
+      if (brandName && !names.includes(brandName)) throw refuse(400, '所选型号不属于该品牌');
       Object.assign(fields, {
         deviceId: model.deviceId,
         modelId,
@@ -416,10 +416,10 @@ const deviceRoutes: FastifyPluginAsyncTypebox = async (app) => {
       });
     } else if (deviceId !== null) {
       const device = q.device.get(deviceId);
-      if (!device) return fail(404, '设备不存在');
+      if (!device) throw refuse(404, '设备不存在');
       Object.assign(fields, { deviceId, brandName: device.brandName ?? brandName });
     } else if (!fields.model && !fields.name) {
-      return fail(400, '请填写设备型号');
+      throw refuse(400, '请填写设备型号');
     }
     const { id } = q.add.get(fields)!;
     return ok(toRecord(q.one.get(id, tenantId)!, remover(req)));
@@ -430,8 +430,8 @@ const deviceRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.delete('/store/deviceEnterprise/:id', { config: { tenant: true }, schema: { params: IdParams } }, async (req) => {
     const tenantId = tenantOf(req);
     const owners = q.owners.get(req.params.id, tenantId);
-    if (!owners) return fail(404, '设备不存在');
-    if (!mayRemove(owners, remover(req))) return fail(403, NOT_REMOVABLE);
+    if (!owners) throw refuse(404, '设备不存在');
+    if (!mayRemove(owners, remover(req))) throw refuse(403, NOT_REMOVABLE);
     q.del.run(req.params.id, tenantId);
     return ok(null);
   });

@@ -7,7 +7,7 @@ import { Type } from '@sinclair/typebox';
 import type { Db } from '../db/index';
 import { sha256Hex } from '../lib/crypto';
 import { callerAuth } from '../plugins/auth';
-import { failMessage, ok } from '../plugins/envelope';
+import { ok, refuseInMessage } from '../plugins/envelope';
 import { perMinute } from '../plugins/limits';
 
 export const TICKET_MS = 10 * 60_000;
@@ -89,12 +89,12 @@ const phoneRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const { userId, sessionHash } = callerAuth(req);
     const { phone } = req.body;
     const now = app.now();
-    if (!tickets.live(sessionHash, userId, now)) return failMessage(1, NO_TICKET);
+    if (!tickets.live(sessionHash, userId, now)) throw refuseInMessage(1, NO_TICKET);
     const refusal = refusedNumber(userId, phone);
-    if (refusal) return failMessage(1, refusal);
+    if (refusal) throw refuseInMessage(1, refusal);
     // One code a minute per account and number: another account's pending code for the same number holds nobody back.
     const last = q.code.get(userId, phone);
-    if (last && now - last.sentAt < RESEND_MS) return failMessage(1, '验证码已发送，请1分钟后再试');
+    if (last && now - last.sentAt < RESEND_MS) throw refuseInMessage(1, '验证码已发送，请1分钟后再试');
     const code = String(randomInt(0, 10 ** CODE_LENGTH)).padStart(CODE_LENGTH, '0');
     q.putCode.run(userId, phone, codeHash(phone, code), now, now + CODE_MS);
     // The dev back end sends no SMS: the code goes to its log, at a level the default log shows.
@@ -107,23 +107,26 @@ const phoneRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const { phone, code } = req.body;
     const now = app.now();
     // One synchronous transaction: parallel guesses are counted one by one and none slips past the fifth.
-    return db.transaction(() => {
-      if (!tickets.live(sessionHash, userId, now)) return failMessage(1, NO_TICKET);
+    // A refusal is answered after the transaction, which keeps the counted try.
+    const refusal = db.transaction((): string | undefined => {
+      if (!tickets.live(sessionHash, userId, now)) return NO_TICKET;
       const sent = q.code.get(userId, phone);
-      if (!sent) return failMessage(1, '请先获取验证码');
-      if (now >= sent.expiresAt) return failMessage(1, '验证码已过期，请重新获取');
-      if (sent.tries >= MAX_TRIES) return failMessage(1, '验证码错误次数过多，请重新获取');
+      if (!sent) return '请先获取验证码';
+      if (now >= sent.expiresAt) return '验证码已过期，请重新获取';
+      if (sent.tries >= MAX_TRIES) return '验证码错误次数过多，请重新获取';
       q.tried.run(userId, phone);
       const right = timingSafeEqual(Buffer.from(codeHash(phone, code)), Buffer.from(sent.codeHash));
-      if (!right) return failMessage(1, '验证码错误');
+      if (!right) return '验证码错误';
       // Someone may have taken the number since the code went out.
-      const refusal = refusedNumber(userId, phone);
-      if (refusal) return failMessage(1, refusal);
+      const taken = refusedNumber(userId, phone);
+      if (taken) return taken;
       q.setNumber.run(phone, phone, userId);
       q.dropCodes.run(userId);
       tickets.spend(sessionHash);
-      return ok(null);
+      return undefined;
     })();
+    if (refusal) throw refuseInMessage(1, refusal);
+    return ok(null);
   });
 };
 

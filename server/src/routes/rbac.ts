@@ -3,7 +3,7 @@ import { Type } from '@sinclair/typebox';
 import type { Department, UserAccess } from '../../../src/api/types';
 import { callerId } from '../plugins/auth';
 import { tenantOf } from '../plugins/tenant';
-import { fail, forbidden, ok } from '../plugins/envelope';
+import { forbidden, ok, refuse } from '../plugins/envelope';
 import { IdParams, idOf, isDisplayName, LooseId, plain } from '../schemas';
 
 const MAX_IDS = 100;
@@ -113,10 +113,10 @@ const rbacRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const named = idOf(req.body.tenantId);
     if (named !== null && named !== tenantId) throw forbidden();
     const name = req.body.name?.trim() ?? '';
-    if (!name) return fail(400, '请输入部门名称');
-    if (!isDisplayName(name, DEPT_NAME_MAX)) return fail(400, '部门名称不能超过30个字，且不能含有不可见字符');
+    if (!name) throw refuse(400, '请输入部门名称');
+    if (!isDisplayName(name, DEPT_NAME_MAX)) throw refuse(400, '部门名称不能超过30个字，且不能含有不可见字符');
     const pid = idOf(req.body.pid) ?? 0;
-    if (pid !== 0 && !q.exists.get(pid, tenantId)) return fail(404, '上级部门不存在');
+    if (pid !== 0 && !q.exists.get(pid, tenantId)) throw refuse(404, '上级部门不存在');
     const userId = callerId(req);
     const at = app.dateTime();
     const dept = db.transaction(() => {
@@ -125,7 +125,8 @@ const rbacRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (q.addedOn.get(userId, at.slice(0, 10))! >= DEPTS_A_DAY) return undefined;
       return q.add.get({ tenantId, pid, name, status: req.body.status ?? 1, userId, at })!;
     })();
-    return dept ? ok(dept) : fail(429, `每人每天最多新建${DEPTS_A_DAY}个部门，请明天再试`);
+    if (!dept) throw refuse(429, `每人每天最多新建${DEPTS_A_DAY}个部门，请明天再试`);
+    return ok(dept);
   });
 };
 

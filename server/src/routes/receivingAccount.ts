@@ -3,7 +3,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type, type Static } from '@sinclair/typebox';
 import { callerId } from '../plugins/auth';
-import { badRequest, fail, forbidden, ok } from '../plugins/envelope';
+import { badRequest, forbidden, ok, refuse } from '../plugins/envelope';
 import { Id, IdParams, plain } from '../schemas';
 
 export interface AccountRow {
@@ -95,13 +95,14 @@ const receivingAccountRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/oa/account/:id', { schema: { params: IdParams } }, async (req) => {
     const row = q.own.get(req.params.id, callerId(req));
-    return row ? ok(row) : fail(404, MISSING);
+    if (!row) throw refuse(404, MISSING);
+    return ok(row);
   });
 
   app.post('/oa/account', { schema: { body: AccountBody } }, async (req) => {
     const userId = owner(req.body, callerId(req));
     const fields = fieldsOf(req.body);
-    if (typeof fields === 'string') return fail(400, fields);
+    if (typeof fields === 'string') throw refuse(400, fields);
     const id = Number(q.create.run({ ...fields, userId, at: app.dateTime() }).lastInsertRowid);
     return ok(q.own.get(id, userId));
   });
@@ -112,8 +113,8 @@ const receivingAccountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const { id } = req.params;
     if (req.body.id !== undefined && req.body.id !== id) throw badRequest('账户编号不一致');
     const fields = fieldsOf(req.body);
-    if (typeof fields === 'string') return fail(400, fields);
-    if (q.update.run({ ...fields, id, userId, at: app.dateTime() }).changes === 0) return fail(404, MISSING);
+    if (typeof fields === 'string') throw refuse(400, fields);
+    if (q.update.run({ ...fields, id, userId, at: app.dateTime() }).changes === 0) throw refuse(404, MISSING);
     return ok(q.own.get(id, userId));
   });
 };

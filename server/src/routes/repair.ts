@@ -3,7 +3,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { callerId } from '../plugins/auth';
-import { fail, ok } from '../plugins/envelope';
+import { ok, refuse } from '../plugins/envelope';
 import { tenantOf } from '../plugins/tenant';
 import { isPhoneNumber } from '../lib/phone';
 import { idOf, LooseId, plain } from '../schemas';
@@ -76,14 +76,14 @@ const repairRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const body = req.body;
     checkNamed(body, tenantId, userId);
     const deviceId = idOf(body.deviceEnterpriseId);
-    if (deviceId === null) return fail(400, '请选择设备');
+    if (deviceId === null) throw refuse(400, '请选择设备');
     const device = q.device.get(deviceId, tenantId);
-    if (!device) return fail(404, '设备不存在');
+    if (!device) throw refuse(404, '设备不存在');
     const notice = body.notice?.trim() ?? '';
-    if (!notice) return fail(400, '请简单描述您设备的问题');
-    if ([...notice].length > NOTICE_MAX) return fail(400, `问题描述不能超过${NOTICE_MAX}字`);
+    if (!notice) throw refuse(400, '请简单描述您设备的问题');
+    if ([...notice].length > NOTICE_MAX) throw refuse(400, `问题描述不能超过${NOTICE_MAX}字`);
     const phone = body.phone?.replace(/\s+/g, '') ?? '';
-    if (phone && !isPhoneNumber(phone)) return fail(400, '联系电话格式不正确');
+    if (phone && !isPhoneNumber(phone)) throw refuse(400, '联系电话格式不正确');
     const at = app.dateTime();
     return ok(q.add.get({ tenantId, deviceId, deviceName: deviceName(device), userId, notice, phone, at }));
   });

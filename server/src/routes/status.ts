@@ -1,10 +1,9 @@
 // Work statuses: the system ones (no owner) are offered to everybody; users add, edit and delete their own.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
-import type { FastifyReply } from 'fastify';
 import type { UserExpand, WorkStatus } from '../../../src/api/types';
 import { callerId } from '../plugins/auth';
-import { fail, failMessage, forbidden, ok } from '../plugins/envelope';
+import { forbidden, ok, refuse, refuseInMessage } from '../plugins/envelope';
 import { Id, IdParams, isPlain, UserIdParams } from '../schemas';
 
 interface StatusRow {
@@ -49,7 +48,7 @@ const ExpandBody = Type.Object({ userId: Id, statusId: Id });
 const MISSING = '状态不存在';
 
 /** A refusal with its HTTP status; the editor shows `message`, other screens `msg`. */
-const refuse = (reply: FastifyReply, status: number, msg: string) => reply.code(status).send(failMessage(status, msg));
+const withStatus = (status: number, msg: string) => refuseInMessage(status, msg, { status });
 
 const statusRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
@@ -95,7 +94,7 @@ const statusRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/account/expand/updateExpand', { schema: { body: ExpandBody } }, async (req) => {
     const { userId, statusId } = req.body;
     if (userId !== callerId(req)) throw forbidden();
-    if (!q.visible.get(statusId, userId)) return fail(404, MISSING);
+    if (!q.visible.get(statusId, userId)) throw refuse(404, MISSING);
     q.setCurrent.run(userId, statusId);
     return ok(null);
   });
@@ -107,39 +106,39 @@ const statusRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/account/status/:id', { schema: { params: IdParams } }, async (req) => {
     const row = q.visible.get(req.params.id, callerId(req));
-    return row ? ok(toStatus(row)) : fail(404, MISSING);
+    if (!row) throw refuse(404, MISSING);
+    return ok(toStatus(row));
   });
 
-  app.post('/account/status', { schema: { body: StatusBody } }, async (req, reply) => {
+  app.post('/account/status', { schema: { body: StatusBody } }, async (req) => {
     const { icon, remark, userId } = req.body;
     if (userId !== callerId(req)) throw forbidden();
     const problem = statusProblem(icon, remark);
-    if (problem) return refuse(reply, 400, problem);
+    if (problem) throw withStatus(400, problem);
     const id = Number(q.create.run(userId, icon, remark).lastInsertRowid);
     return ok(toStatus({ id, icon, remark, ownerId: userId }));
   });
 
   // Only the caller's own statuses change. The offered ones are refused as such; other users' read as missing, so
   // that ids reveal nothing.
-  const notOwn = (reply: FastifyReply, id: number, userId: number, offered: string) =>
-    q.visible.get(id, userId) ? refuse(reply, 403, offered) : failMessage(404, MISSING);
+  const notOwn = (id: number, userId: number, offered: string) =>
+    q.visible.get(id, userId) ? withStatus(403, offered) : refuseInMessage(404, MISSING);
 
-  app.put('/account/status/:id', { schema: { params: IdParams, body: StatusBody } }, async (req, reply) => {
+  app.put('/account/status/:id', { schema: { params: IdParams, body: StatusBody } }, async (req) => {
     const { icon, remark, userId } = req.body;
     if (userId !== callerId(req)) throw forbidden();
     const problem = statusProblem(icon, remark);
-    if (problem) return refuse(reply, 400, problem);
+    if (problem) throw withStatus(400, problem);
     if (q.update.run(icon, remark, req.params.id, userId).changes === 0) {
-      return notOwn(reply, req.params.id, userId, '系统状态不能修改');
+      throw notOwn(req.params.id, userId, '系统状态不能修改');
     }
     return ok(toStatus({ id: req.params.id, icon, remark, ownerId: userId }));
   });
 
   // The owner's current status, when it was this one, goes with it (user_expands.status_id ON DELETE SET NULL).
-  app.delete('/account/status/:id', { schema: { params: IdParams } }, async (req, reply) => {
+  app.delete('/account/status/:id', { schema: { params: IdParams } }, async (req) => {
     const userId = callerId(req);
-    if (q.remove.run(req.params.id, userId).changes === 0)
-      return notOwn(reply, req.params.id, userId, '系统状态不能删除');
+    if (q.remove.run(req.params.id, userId).changes === 0) throw notOwn(req.params.id, userId, '系统状态不能删除');
     return ok(null);
   });
 };

@@ -8,10 +8,10 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { Db } from '../db/index';
 import { callerId } from '../plugins/auth';
-import { ApiError, failMessage, forbidden, ok } from '../plugins/envelope';
+import { ApiError, forbidden, ok, refuse, refuseInMessage } from '../plugins/envelope';
 import { tenantOf } from '../plugins/tenant';
 import { Id, IdParams, paging, plain } from '../schemas';
-import { APPROVER, INITIATOR, notFound, refused, type RequestKind, type State, type StatusCodes } from './oa/engine';
+import { APPROVER, INITIATOR, notFound, type RequestKind, type State, type StatusCodes } from './oa/engine';
 import { oaRules } from './oa/routing';
 import { Folder, folderText } from './oa/schemas';
 
@@ -221,7 +221,7 @@ const storeRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // Reserved now, so two requisitions never draw the same last items.
       if (q.take.run(line.num, line.goodsId, line.num).changes === 0) {
         const left = q.goods.get(line.goodsId, tenantId)?.num ?? 0;
-        throw refused(1, `${line.title}库存不足，剩余${left}个`);
+        throw refuse(1, `${line.title}库存不足，剩余${left}个`);
       }
       q.insertLine.run(id, i + 1, line.goodsId, line.title, line.num);
     });
@@ -237,7 +237,7 @@ const storeRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // An edit changes the requisition while it awaits approval instead of adding a second one.
       const editing = id === undefined ? undefined : app.approval.ownOpen(tenantId, kind, String(id), userId, '修改');
       const lines = linesOf(tenantId, userId, editing?.id, goodsDrawList);
-      if (typeof lines === 'string') return failMessage(1, lines);
+      if (typeof lines === 'string') throw refuseInMessage(1, lines);
       const fields = [useDes, detail, folderText(folder)] as const;
       const request = db.transaction(() => {
         if (editing) {
@@ -255,7 +255,8 @@ const storeRoutes: FastifyPluginAsyncTypebox = async (app) => {
       })();
       return ok({ id: request.id, drawNo: request.identityId });
     } catch (err) {
-      if (err instanceof ApiError && err.status === 200) return failMessage(err.code, err.message);
+      if (err instanceof ApiError && err.status === 200)
+        throw refuseInMessage(err.code, err.message, { data: err.data });
       throw err;
     }
   });

@@ -16,7 +16,7 @@ import { concurrency } from '../lib/limiter';
 import { imageKinds, isWholePicture, sniffImage, type ImageKind } from '../lib/images';
 import { recordUpload, type StoredUpload } from '../lib/uploads';
 import { headerText } from '../plugins/auth';
-import { ApiError, badRequest, fail, foreignTenant, ok, unauthorized } from '../plugins/envelope';
+import { ApiError, badRequest, foreignTenant, ok, refuse, unauthorized } from '../plugins/envelope';
 
 const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -142,14 +142,14 @@ const uploadRoutes: FastifyPluginAsyncTypebox<{ uploadsDir: string; domain: stri
     } catch (err) {
       throw inputFault(req, err);
     }
-    if (!part || part.fieldname !== 'file') return fail(1, '请选择要上传的图片');
+    if (!part || part.fieldname !== 'file') throw refuse(1, '请选择要上传的图片');
     const named = /\.([A-Za-z0-9]+)$/.exec(part.filename)?.[1]?.toLowerCase();
     const tmp = join(incoming, `${randomBytes(16).toString('hex')}.part`);
     let got: { kind: ImageKind; size: number };
     try {
       got = await receive(req, part, named, tmp);
     } catch (err) {
-      if (err instanceof Refusal) return fail(1, err.message);
+      if (err instanceof Refusal) throw refuse(1, err.message);
       throw inputFault(req, err);
     }
 
@@ -189,7 +189,7 @@ const uploadRoutes: FastifyPluginAsyncTypebox<{ uploadsDir: string; domain: stri
   };
   app.post('/upload/upload', { config: { public: true, rateLimit } }, async (req) => {
     const owner = uploader(req);
-    if (quota.full(req.ip)) return fail(1, OVER_QUOTA);
+    if (quota.full(req.ip)) throw refuse(1, OVER_QUOTA);
     return slots.run(() => store(req, owner));
   });
 };
@@ -202,7 +202,7 @@ function inputFault(req: FastifyRequest, err: unknown): unknown {
   if (err instanceof ApiError) return err;
   if (req.raw.readableAborted || (req.raw.destroyed && !req.raw.readableEnded)) {
     req.log.info('upload aborted by the client');
-    return new ApiError(400, 400, '上传已中断');
+    return refuse(400, '上传已中断', { status: 400 });
   }
   // File-system faults, and the multipart plugin's own refusals that carry their status.
   if ((err as { syscall?: string }).syscall || typeof (err as { statusCode?: unknown }).statusCode === 'number') {

@@ -6,7 +6,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { prefixes } from '../../lib/clientConfig';
 import { callerId } from '../../plugins/auth';
-import { fail, forbidden, ok } from '../../plugins/envelope';
+import { forbidden, ok, refuse } from '../../plugins/envelope';
 import { tenantOf } from '../../plugins/tenant';
 import { Id, MAX_PARAM_LENGTH, paging } from '../../schemas';
 import { yuan } from '../shop/catalogue';
@@ -361,35 +361,35 @@ const billRoutes: FastifyPluginAsyncTypebox<BillOptions> = async (app, opts) => 
     const who = owner(callerId(req), tenantOf(req), req.body.userId);
     const body = req.body;
     const refs = body.goodsList ?? [];
-    if (refs.length === 0) return fail(400, '请先选择要开票的商品');
+    if (refs.length === 0) throw refuse(400, '请先选择要开票的商品');
     // Both name the order line; a line whose two ids differ is not one the goods page offered.
     const ids = refs.map((g) => idOf(g.goodsId ?? g.id));
     if (refs.some((g, i) => ids[i] === null || (g.id !== undefined && idOf(g.id) !== ids[i]))) {
-      return fail(400, '所选商品不可开票');
+      throw refuse(400, '所选商品不可开票');
     }
     const type = Number(body.type ?? body.quality);
-    if (type !== KIND.ordinary && type !== KIND.vatSpecial) return fail(400, '请选择发票类型');
+    if (type !== KIND.ordinary && type !== KIND.vatSpecial) throw refuse(400, '请选择发票类型');
     const titleId = idOf(body.infoId);
-    if (titleId === null) return fail(400, '请选择发票抬头');
+    if (titleId === null) throw refuse(400, '请选择发票抬头');
     const title = q.title.get({ ...who, id: titleId });
-    if (!title) return fail(400, '发票抬头不存在，请重新选择');
+    if (!title) throw refuse(400, '发票抬头不存在，请重新选择');
 
     const unique = [...new Set(ids)] as number[];
     const lines = q.lines.all(JSON.stringify(unique));
     const mine = lines.filter((l) => l.orderUserId === who.userId && l.orderTenantId === who.tenantId);
     if (mine.length < unique.length || mine.some((l) => !INVOICEABLE.includes(l.orderStatus))) {
-      return fail(400, '所选商品不可开票：只有已支付或已完成订单的商品可以开票');
+      throw refuse(400, '所选商品不可开票：只有已支付或已完成订单的商品可以开票');
     }
-    if (mine.some((l) => l.applied)) return fail(400, '所选商品已申请开票，请勿重复申请');
+    if (mine.some((l) => l.applied)) throw refuse(400, '所选商品已申请开票，请勿重复申请');
     const agents = new Set(mine.map((l) => l.agentId));
-    if (agents.size > 1) return fail(400, '一次申请只能包含同一供应商的商品，请分别申请开票');
+    if (agents.size > 1) throw refuse(400, '一次申请只能包含同一供应商的商品，请分别申请开票');
 
     let delivery = { addressId: null as number | null, shipper: '', phone: '', address: '' };
     if (type === KIND.vatSpecial) {
       const addressId = idOf(body.addressId);
-      if (addressId === null) return fail(400, '增值税专用发票需要邮寄，请选择收货地址');
+      if (addressId === null) throw refuse(400, '增值税专用发票需要邮寄，请选择收货地址');
       const a = q.address.get(addressId, who.userId);
-      if (!a) return fail(400, '收货地址不存在，请重新选择');
+      if (!a) throw refuse(400, '收货地址不存在，请重新选择');
       delivery = { addressId, shipper: a.name, phone: a.phone, address: postalAddress(a) };
     }
 
@@ -432,7 +432,7 @@ const billRoutes: FastifyPluginAsyncTypebox<BillOptions> = async (app, opts) => 
     async (req, reply) => {
       const key = /^([0-9a-f]{32})\.svg$/.exec(req.params.name)?.[1];
       const row = key ? q.byKey.get(key) : undefined;
-      if (!row) return reply.code(404).send(fail(404, '发票不存在'));
+      if (!row) throw refuse(404, '发票不存在', { status: 404 });
       const doc: DocumentInvoice = {
         number: String(row.id).padStart(8, '0'),
         kind: row.type,

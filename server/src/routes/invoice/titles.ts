@@ -4,7 +4,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type, type Static } from '@sinclair/typebox';
 import { callerId } from '../../plugins/auth';
-import { badRequest, fail, forbidden, ok } from '../../plugins/envelope';
+import { badRequest, forbidden, ok, refuse } from '../../plugins/envelope';
 import { tenantOf } from '../../plugins/tenant';
 import { Id, paging } from '../../schemas';
 import { LooseId, idOf, pathId, plain, RecordParams } from './fields';
@@ -141,13 +141,14 @@ const titleRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/info/:id', { config: { tenant: true }, schema: { params: RecordParams } }, async (req) => {
     const id = pathId(req.params.id);
     const row = id === null ? undefined : q.own.get({ ...owner(callerId(req), tenantOf(req), {}), id });
-    return row ? ok(row) : fail(404, MISSING);
+    if (!row) throw refuse(404, MISSING);
+    return ok(row);
   });
 
   app.post('/info/add', { config: { tenant: true }, schema: { body: TitleBody } }, async (req) => {
     const who = owner(callerId(req), tenantOf(req), req.body);
     const fields = fieldsOf(req.body);
-    if (typeof fields === 'string') return fail(400, fields);
+    if (typeof fields === 'string') throw refuse(400, fields);
     const at = app.dateTime();
     const id = db.transaction(() => {
       const isDefault = Number(req.body.isDefault) === 1 || q.count.get(who) === 0 ? 1 : 0;
@@ -160,17 +161,17 @@ const titleRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.put('/info/:id', { config: { tenant: true }, schema: { params: RecordParams, body: TitleBody } }, async (req) => {
     const who = owner(callerId(req), tenantOf(req), req.body);
     const id = pathId(req.params.id);
-    if (id === null) return fail(404, MISSING);
+    if (id === null) throw refuse(404, MISSING);
     const body = req.body;
     if (idOf(body.id) !== null && idOf(body.id) !== id) throw badRequest('发票抬头编号不一致');
-    if (!q.own.get({ ...who, id })) return fail(404, MISSING);
+    if (!q.own.get({ ...who, id })) throw refuse(404, MISSING);
     // The list's default change sends no field of the record.
     const onlyDefault = (['title', 'taxNo', 'bankName', 'bankNo', 'address', 'phone'] as const).every(
       (k) => body[k] === undefined,
     );
     const fields = onlyDefault ? null : fieldsOf(body);
-    if (typeof fields === 'string') return fail(400, fields);
-    if (onlyDefault && body.isDefault === undefined) return fail(400, '没有要修改的内容');
+    if (typeof fields === 'string') throw refuse(400, fields);
+    if (onlyDefault && body.isDefault === undefined) throw refuse(400, '没有要修改的内容');
     const at = app.dateTime();
     db.transaction(() => {
       if (fields) q.update.run({ ...fields, ...who, id, at });
@@ -186,9 +187,10 @@ const titleRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (req) => {
       const who = owner(callerId(req), tenantOf(req), req.body ?? {});
       const id = pathId(req.params.id);
-      if (id === null) return fail(404, MISSING);
+      if (id === null) throw refuse(404, MISSING);
       if (idOf(req.body?.id) !== null && idOf(req.body?.id) !== id) throw badRequest('发票抬头编号不一致');
-      return q.remove.run({ ...who, id }).changes > 0 ? ok(null) : fail(404, MISSING);
+      if (q.remove.run({ ...who, id }).changes === 0) throw refuse(404, MISSING);
+      return ok(null);
     },
   );
 };

@@ -4,7 +4,7 @@
 // through its registered kind, for the fields of its cards, so a new type adds a record table and its routes.
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../../db/index';
-import { ApiError } from '../../plugins/envelope';
+import { refuse } from '../../plugins/envelope';
 import { shared } from '../../plugins/shared';
 import { oaRules, type DefinitionStep } from './routing';
 
@@ -80,10 +80,7 @@ interface ListRow extends RequestRow {
 
 export type WorkList = 'todo' | 'processed' | 'received';
 
-/** A business refusal: HTTP 200 with a non-zero code. */
-export const refused = (code: number, msg: string) => new ApiError(200, code, msg);
-
-export const notFound = () => refused(404, '申请不存在');
+export const notFound = () => refuse(404, '申请不存在');
 
 const requestCols = `r.id, r.tenant_id AS tenantId, r.oa_type AS oaType, r.identity_id AS identityId, r.user_id AS userId,
   r.state, r.created_at AS createdAt, r.updated_at AS updatedAt, r.decided_at AS decidedAt`;
@@ -232,8 +229,8 @@ export function approvalEngine(db: Db, dateTime: () => string) {
   function startFlow(kind: RequestKind, r: RequestRow, at: string): void {
     const definition = definitionOf(r.tenantId, kind.oaType, r.userId);
     const approvers = definition.filter((s) => s.itemtype === APPROVER);
-    if (approvers.length === 0) throw refused(1, '未设置审批流程，请联系管理员');
-    if (approvers.some((s) => s.userId == null)) throw refused(1, '没有可以审批的人，请联系管理员');
+    if (approvers.length === 0) throw refuse(1, '未设置审批流程，请联系管理员');
+    if (approvers.some((s) => s.userId == null)) throw refuse(1, '没有可以审批的人，请联系管理员');
     q.clearSteps.run(r.id);
     for (const s of definition)
       if (s.itemtype !== INITIATOR && s.userId != null) q.addStep.run(r.id, s.sort, s.itemtype, s.userId);
@@ -321,8 +318,8 @@ export function approvalEngine(db: Db, dateTime: () => string) {
     ownOpen(tenantId: number, kind: RequestKind, key: string, userId: number, action: string): RequestRow {
       const found = visible(tenantId, kind, key, userId);
       if (!found) throw notFound();
-      if (found.request.userId !== userId) throw refused(403, `只有发起人可以${action}`);
-      if (!OPEN.includes(found.request.state)) throw refused(409, `该申请已结束，无法${action}`);
+      if (found.request.userId !== userId) throw refuse(403, `只有发起人可以${action}`);
+      if (!OPEN.includes(found.request.state)) throw refuse(409, `该申请已结束，无法${action}`);
       return found.request;
     },
 
@@ -349,12 +346,12 @@ export function approvalEngine(db: Db, dateTime: () => string) {
         if (!found) throw notFound();
         const { request: r, steps } = found;
         const current = waitingStep(steps);
-        if (!OPEN.includes(r.state)) throw refused(409, '该申请已结束，无法审批');
+        if (!OPEN.includes(r.state)) throw refuse(409, '该申请已结束，无法审批');
         // Also for a flow stored before its steps were routed past the initiator.
-        if (r.userId === userId) throw refused(403, '不能审批自己的申请');
+        if (r.userId === userId) throw refuse(403, '不能审批自己的申请');
         if (current?.userId !== userId) {
           const decided = steps.some((s) => s.itemType === APPROVER && s.userId === userId && s.status !== 0);
-          throw decided ? refused(409, '您已审批过该申请') : refused(403, '您不是当前审批人');
+          throw decided ? refuse(409, '您已审批过该申请') : refuse(403, '您不是当前审批人');
         }
         const at = dateTime();
         q.setStep.run(approve ? 1 : -1, at, current.id);

@@ -5,7 +5,7 @@ import { Type } from '@sinclair/typebox';
 import type { Db } from '../../db/index';
 import { tripLegSpan } from '../../lib/duration';
 import { callerId } from '../../plugins/auth';
-import { fail, forbidden, ok } from '../../plugins/envelope';
+import { forbidden, ok, refuse } from '../../plugins/envelope';
 import type { Repository } from '../../plugins/repository';
 import { tenantOf } from '../../plugins/tenant';
 import { Id, IdParams, plain } from '../../schemas';
@@ -216,7 +216,7 @@ const evectionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (req.body.evection.userId !== undefined && req.body.evection.userId !== userId) throw forbidden();
     const tenantId = tenantOf(req);
     const trip = checkedTrip(tenantId, req.body);
-    if ('error' in trip) return fail(1, trip.error);
+    if ('error' in trip) throw refuse(1, trip.error);
     const request = db.transaction(() => {
       const r = app.approval.submit(tenantId, kind, userId);
       q.insert.run(r.id, ...trip.trip);
@@ -235,7 +235,7 @@ const evectionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const request = app.approval.ownOpen(tenantId, kind, evection.identityId, userId, '修改');
     if (evection.id !== undefined && evection.id !== request.id) throw notFound();
     const trip = checkedTrip(tenantId, req.body);
-    if ('error' in trip) return fail(1, trip.error);
+    if ('error' in trip) throw refuse(1, trip.error);
     db.transaction(() => {
       q.update.run(...trip.trip, request.id);
       saveLegs(request.id, trip.legs);

@@ -7,12 +7,12 @@ import type { Db } from '../../db/index';
 import { prefixes } from '../../lib/clientConfig';
 import { attachUpload } from '../../lib/uploads';
 import { callerId } from '../../plugins/auth';
-import { fail, forbidden, ok } from '../../plugins/envelope';
+import { forbidden, ok, refuse } from '../../plugins/envelope';
 import type { ReceivingAccount } from '../../plugins/repository';
 import { tenantOf } from '../../plugins/tenant';
 import { Id, IdParams, plain } from '../../schemas';
 import { decisionRoutes } from './decisions';
-import { notFound, refused, requestCodes, type RequestKind, type RequestRow, type State } from './engine';
+import { notFound, requestCodes, type RequestKind, type RequestRow, type State } from './engine';
 import { Folder, folderText, KeyParams, RequestKey } from './schemas';
 
 /** The largest amount of one line: 99,999,999.99 yuan. */
@@ -236,7 +236,7 @@ const expenseRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const file = folderText(line.folder);
       if (!file.startsWith(prefixes.uploadDomain)) continue;
       const r = attachUpload(db, { file, kind: 'expense_claim', recordId: claimId, userId, tenantId, now: app.now() });
-      if (!r.ok) throw refused(1, r.msg);
+      if (!r.ok) throw refuse(1, r.msg);
     }
   }
 
@@ -270,9 +270,9 @@ const expenseRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const tenantId = tenantOf(req);
     const kind = Number(expense.type) === 7 ? trip : daily;
     const account = accountOf(expense.accountId, userId);
-    if ('error' in account) return fail(1, account.error);
+    if ('error' in account) throw refuse(1, account.error);
     const claim = claimOf(details, account.account);
-    if ('error' in claim) return fail(1, claim.error);
+    if ('error' in claim) throw refuse(1, claim.error);
     const request = db.transaction(() => {
       const r = app.approval.submit(tenantId, kind, userId);
       q.insert.run(r.id, ...claim.claim);
@@ -294,10 +294,10 @@ const expenseRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const request = app.approval.ownOpen(tenantId, kind, expense.identityId, userId, '修改');
     if (expense.id !== undefined && expense.id !== request.id) throw notFound();
     const account = accountOf(expense.accountId, userId);
-    if ('error' in account) return fail(1, account.error);
+    if ('error' in account) throw refuse(1, account.error);
     const kept = q.lines.all(request.id).map((l) => l.folder);
     const claim = claimOf(details, account.account, kept);
-    if ('error' in claim) return fail(1, claim.error);
+    if ('error' in claim) throw refuse(1, claim.error);
     db.transaction(() => {
       q.update.run(...claim.claim, request.id);
       saveLines(request.id, claim.lines);

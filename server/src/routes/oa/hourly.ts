@@ -6,7 +6,7 @@ import { Type } from '@sinclair/typebox';
 import type { Db } from '../../db/index';
 import { halfHourSpan } from '../../lib/duration';
 import { callerId } from '../../plugins/auth';
-import { fail, forbidden, ok } from '../../plugins/envelope';
+import { forbidden, ok, refuse } from '../../plugins/envelope';
 import { tenantOf } from '../../plugins/tenant';
 import { Id, IdParams, plain } from '../../schemas';
 import { decisionRoutes, type DecisionPaths } from './decisions';
@@ -182,7 +182,7 @@ function hourlyRoutes(type: HourlyType): FastifyPluginAsyncTypebox {
       if (req.body.userId !== undefined && req.body.userId !== userId) throw forbidden();
       const tenantId = tenantOf(req);
       const fields = fieldsOf(tenantId, req.body);
-      if ('error' in fields) return fail(1, fields.error);
+      if ('error' in fields) throw refuse(1, fields.error);
       const request = db.transaction(() => {
         const r = app.approval.submit(tenantId, kind, userId);
         q.insert.run(r.id, ...fields.values);
@@ -198,7 +198,7 @@ function hourlyRoutes(type: HourlyType): FastifyPluginAsyncTypebox {
       const tenantId = tenantOf(req);
       const request = app.approval.ownOpen(tenantId, kind, req.body.identityId, userId, '修改');
       const fields = fieldsOf(tenantId, req.body);
-      if ('error' in fields) return fail(1, fields.error);
+      if ('error' in fields) throw refuse(1, fields.error);
       db.transaction(() => {
         q.update.run(...fields.values, request.id);
         app.approval.restart(kind, request);

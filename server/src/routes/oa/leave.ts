@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { Db } from '../../db/index';
 import { callerId } from '../../plugins/auth';
-import { fail, forbidden, ok } from '../../plugins/envelope';
+import { forbidden, ok, refuse } from '../../plugins/envelope';
 import { tenantOf } from '../../plugins/tenant';
 import { Id, IdParams, plain } from '../../schemas';
 import { decisionRoutes } from './decisions';
@@ -133,7 +133,7 @@ const leaveRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (req.body.userId !== undefined && req.body.userId !== userId) throw forbidden();
     const tenantId = tenantOf(req);
     const leave = leaveOf(tenantId, req.body);
-    if ('error' in leave) return fail(1, leave.error);
+    if ('error' in leave) throw refuse(1, leave.error);
     const request = db.transaction(() => {
       const r = app.approval.submit(tenantId, kind, userId);
       q.insert.run(r.id, leave.leaveType, ...leave.values);
@@ -149,7 +149,7 @@ const leaveRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const tenantId = tenantOf(req);
     const request = app.approval.ownOpen(tenantId, kind, req.body.identityId, userId, '修改');
     const leave = leaveOf(tenantId, req.body);
-    if ('error' in leave) return fail(1, leave.error);
+    if ('error' in leave) throw refuse(1, leave.error);
     db.transaction(() => {
       q.update.run(leave.leaveType, ...leave.values, request.id);
       app.approval.restart(kind, request);

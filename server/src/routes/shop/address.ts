@@ -5,7 +5,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type, type Static } from '@sinclair/typebox';
 import type { Db } from '../../db/index';
 import { callerId } from '../../plugins/auth';
-import { fail, forbidden, ok } from '../../plugins/envelope';
+import { forbidden, ok, refuse } from '../../plugins/envelope';
 import { Id, IdParams, idOf, LooseId, plain } from '../../schemas';
 
 export interface DeliveryAddress {
@@ -147,13 +147,14 @@ const addressRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/address/address/:id', { schema: { params: IdParams } }, async (req) => {
     const row = q.own.get(req.params.id, callerId(req));
-    return row ? ok(row) : fail(404, MISSING);
+    if (!row) throw refuse(404, MISSING);
+    return ok(row);
   });
 
   app.post('/address/address/addAddress', { schema: { body: AddressBody } }, async (req) => {
     const userId = owner(idOf(req.body.userId), callerId(req));
     const fields = fieldsOf(req.body);
-    if (typeof fields === 'string') return fail(400, fields);
+    if (typeof fields === 'string') throw refuse(400, fields);
     const id = db.transaction(() => {
       // A user's first address is the default one.
       const isDefault = Number(req.body.acquiescence) === 1 || q.count.get(userId) === 0;
@@ -167,9 +168,9 @@ const addressRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/address/address/updateAddress', { schema: { body: AddressBody } }, async (req) => {
     const userId = owner(idOf(req.body.userId), callerId(req));
     const id = idOf(req.body.id);
-    if (id === null || !q.own.get(id, userId)) return fail(404, MISSING);
+    if (id === null || !q.own.get(id, userId)) throw refuse(404, MISSING);
     const fields = fieldsOf(req.body);
-    if (typeof fields === 'string') return fail(400, fields);
+    if (typeof fields === 'string') throw refuse(400, fields);
     const acquiescence = Number(req.body.acquiescence) === 1 ? 1 : 0;
     db.transaction(() => {
       if (acquiescence) q.clearDefault.run(userId);
@@ -183,7 +184,7 @@ const addressRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: Type.Object({ id: Id, userId: Id }) } },
     async (req) => {
       const userId = owner(req.params.userId, callerId(req));
-      if (!q.own.get(req.params.id, userId)) return fail(404, MISSING);
+      if (!q.own.get(req.params.id, userId)) throw refuse(404, MISSING);
       db.transaction(() => {
         q.clearDefault.run(userId);
         q.setDefault.run(app.dateTime(), req.params.id, userId);
@@ -194,7 +195,8 @@ const addressRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.delete('/address/address/delAddress/:id', { schema: { params: IdParams } }, async (req) => {
     const done = q.remove.run(req.params.id, callerId(req)).changes > 0;
-    return done ? ok(null) : fail(404, MISSING);
+    if (!done) throw refuse(404, MISSING);
+    return ok(null);
   });
 };
 

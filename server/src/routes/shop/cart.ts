@@ -3,7 +3,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { callerId } from '../../plugins/auth';
-import { fail, failMessage, forbidden, ok } from '../../plugins/envelope';
+import { forbidden, ok, refuse, refuseInMessage } from '../../plugins/envelope';
 import { tenantOf } from '../../plugins/tenant';
 import { DecimalNumber, Id, IdList, IdParams, paging } from '../../schemas';
 import { catalogue, goodsColumns, goodsJoins, toShopGoods, yuan, type GoodsRelation, type GoodsRow } from './catalogue';
@@ -130,27 +130,23 @@ const cartRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (named !== undefined && named !== userId) throw forbidden();
     const tenants = shop.visibleTenants(tenantId);
     const goods = shopGoodsId === undefined ? shop.listingOf(goodsId, tenants) : shop.shopGoods(shopGoodsId, tenants);
-    if (!goods || goods.goodsId !== goodsId) return fail(404, '商品不存在或已下架');
+    if (!goods || goods.goodsId !== goodsId) throw refuse(404, '商品不存在或已下架');
     const fault = quantityFault(num);
-    if (fault) return fail(400, fault);
-    if ((q.row.get(userId, tenantId, goods.id) ?? 0) + num > MAX_NUM) return fail(400, `购买数量不能超过${MAX_NUM}`);
+    if (fault) throw refuse(400, fault);
+    if ((q.row.get(userId, tenantId, goods.id) ?? 0) + num > MAX_NUM) throw refuse(400, `购买数量不能超过${MAX_NUM}`);
     const { id } = q.add.get({ userId, tenantId, shopGoodsId: goods.id, num, at: app.dateTime() })!;
     return ok(toCartItem(q.own.get(id, userId, tenantId)!));
   });
 
-  app.get(
-    '/cart/selectCartList',
-    { config: { tenant: true }, schema: { querystring: ListQuery } },
-    async (req, reply) => {
-      const userId = callerId(req);
-      const tenantId = tenantOf(req);
-      const { current, pageSize, userId: named } = req.query;
-      // The cart screen shows `message` of a refusal.
-      if (named !== undefined && named !== userId) return reply.code(403).send(failMessage(403, '无权访问'));
-      const rows = q.page.all(userId, tenantId, pageSize, (current - 1) * pageSize);
-      return ok(rows.map(toCartItem), { total: q.count.get(userId, tenantId) ?? 0 });
-    },
-  );
+  app.get('/cart/selectCartList', { config: { tenant: true }, schema: { querystring: ListQuery } }, async (req) => {
+    const userId = callerId(req);
+    const tenantId = tenantOf(req);
+    const { current, pageSize, userId: named } = req.query;
+    // The cart screen shows `message` of a refusal.
+    if (named !== undefined && named !== userId) throw refuseInMessage(403, '无权访问', { status: 403 });
+    const rows = q.page.all(userId, tenantId, pageSize, (current - 1) * pageSize);
+    return ok(rows.map(toCartItem), { total: q.count.get(userId, tenantId) ?? 0 });
+  });
 
   // The ids travel in the query and again in the body; a list naming any row that is not the caller's deletes none.
   app.delete(
@@ -158,7 +154,7 @@ const cartRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { config: { tenant: true }, schema: { querystring: DeleteQuery, body: DeleteBody } },
     async (req) => {
       const text = req.query.ids ?? req.body?.ids;
-      if (!text) return fail(400, '请选择要删除的商品');
+      if (!text) throw refuse(400, '请选择要删除的商品');
       const list = [...new Set(text.split(',').map(Number))];
       const ids = JSON.stringify(list);
       const userId = callerId(req);
@@ -168,7 +164,8 @@ const cartRoutes: FastifyPluginAsyncTypebox = async (app) => {
         q.remove.run(ids, userId, tenantId);
         return true;
       })();
-      return done ? ok(null) : fail(404, MISSING);
+      if (!done) throw refuse(404, MISSING);
+      return ok(null);
     },
   );
 
@@ -177,9 +174,9 @@ const cartRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const userId = callerId(req);
     const tenantId = tenantOf(req);
     const row = q.own.get(req.params.id, userId, tenantId);
-    if (!row) return fail(404, MISSING);
+    if (!row) throw refuse(404, MISSING);
     const fault = quantityFault(req.body.num);
-    if (fault) return { ...fail(400, fault), data: toCartItem(row) };
+    if (fault) throw refuse(400, fault, { data: toCartItem(row) });
     q.setNum.run(req.body.num, app.dateTime(), row.cartId, userId, tenantId);
     return ok(toCartItem({ ...row, num: req.body.num }));
   });

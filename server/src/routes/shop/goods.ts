@@ -3,7 +3,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { callerId } from '../../plugins/auth';
-import { badRequest, fail, ok } from '../../plugins/envelope';
+import { badRequest, ok, refuse } from '../../plugins/envelope';
 import { Id, isPlain, paging, plain } from '../../schemas';
 import { catalogue, goodsColumns, goodsJoins, tenantList, toShopGoods, type GoodsRow } from './catalogue';
 
@@ -156,7 +156,7 @@ const goodsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: GoodsParams } },
     async (req) => {
       const row = shop.shopGoods(req.params.commodityId, shop.joinedTenants(req, callerId(req)));
-      if (!row) return fail(404, '商品不存在或已下架');
+      if (!row) throw refuse(404, '商品不存在或已下架');
       return ok(toShopGoods({ ...row, details: q.details.get(row.goodsId) ?? '' }));
     },
   );

@@ -4,10 +4,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { callerId } from '../../plugins/auth';
-import { forbidden, ok } from '../../plugins/envelope';
+import { forbidden, ok, refuse } from '../../plugins/envelope';
 import { tenantOf } from '../../plugins/tenant';
 import { Id, idParams, paging, plain } from '../../schemas';
-import { refused } from '../oa/engine';
+
 import { fullAddress, GOODS_NAME, ORDER, orderBook, SUPPLIER_BLOCK, UNPAID, type OrderBookOptions } from './orders';
 
 /** How often paid orders whose delay has run out are shipped while no order call comes in. */
@@ -95,26 +95,26 @@ const orderRoutes: FastifyPluginAsyncTypebox<OrderBookOptions> = async (app, opt
     async (req) => {
       const userId = callerId(req);
       const body = req.body;
-      if (body.id !== undefined && Number(body.id) !== req.params.id) throw refused(400, '订单编号不一致');
+      if (body.id !== undefined && Number(body.id) !== req.params.id) throw refuse(400, '订单编号不一致');
       const row = book.leaf(book.own(req.params.id, userId, tenantOf(req)));
       if (body.status !== undefined) {
         const move = moves[body.status];
-        if (!move) throw refused(400, '不支持的订单状态');
-        if (!book.move(row, move.from, body.status, move.title, move.content)) throw refused(400, move.refusal);
+        if (!move) throw refuse(400, '不支持的订单状态');
+        if (!book.move(row, move.from, body.status, move.title, move.content)) throw refuse(400, move.refusal);
         return ok(book.read(row.id));
       }
       const shipper = body.shipper?.trim() ?? '';
       const phone = body.phone?.replace(/\s+/g, '') ?? '';
       const address = body.address?.trim() ?? '';
-      if (!shipper) throw refused(400, '请填写收货人');
-      if (!MOBILE.test(phone) && !LANDLINE.test(phone)) throw refused(400, '电话号码格式不正确');
-      if (!address) throw refused(400, '请填写收货地址');
+      if (!shipper) throw refuse(400, '请填写收货人');
+      if (!MOBILE.test(phone) && !LANDLINE.test(phone)) throw refuse(400, '电话号码格式不正确');
+      if (!address) throw refuse(400, '请填写收货地址');
       // The screen sends the chosen address as texts; it is linked when it is one of the buyer's own.
       const own = book
         .addresses(userId)
         .find((a) => a.name === shipper && a.phone === phone && fullAddress(a) === address);
       if (!book.setAddress(row.id, { shipper, phone, address, addressId: own?.id ?? null })) {
-        throw refused(400, '当前订单状态不能修改地址');
+        throw refuse(400, '当前订单状态不能修改地址');
       }
       return ok(book.read(row.id));
     },
@@ -122,7 +122,7 @@ const orderRoutes: FastifyPluginAsyncTypebox<OrderBookOptions> = async (app, opt
 
   // Orders are made only by submitting them for approval (createOrder): these two have no caller.
   const noCaller = async () => {
-    throw refused(400, '请通过“提交订单”下单');
+    throw refuse(400, '请通过“提交订单”下单');
   };
   app.post('/order/add', { config: { tenant: true } }, noCaller);
   app.post('/order/addAddressAndGoods', { config: { tenant: true } }, noCaller);

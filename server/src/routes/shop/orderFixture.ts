@@ -2,6 +2,7 @@
 // orders above 1000 yuan, 刘洋 (user 4) is a colleague with no part in them; 李娜 (user 2) belongs to 32 only. A
 // second seller 93 sells a tray and a desk; seller 91 takes WeChat Pay and transfers and offers 31 an account period.
 import type { FastifyInstance } from 'fastify';
+import type { AppOptions } from '../../app';
 import { expect } from 'vitest';
 import { headers, signIn, testApp } from '../../testing/build';
 import { insertShop, PARENT } from './fixture';
@@ -90,7 +91,7 @@ export function clock(start = Date.UTC(2027, 0, 4, 2, 0, 0)) {
 }
 
 /** The order world with everyone signed in and a caller for each of them. */
-export async function orderWorld(opts: { shipDelayMs?: number } = {}) {
+export async function orderWorld(opts: Pick<Partial<AppOptions>, 'shipDelayMs' | 'logger'> = {}) {
   const time = clock();
   const { app } = await testApp({ now: time.now, ...opts });
   insertOrderWorld(app);

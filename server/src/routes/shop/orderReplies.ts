@@ -1,20 +1,22 @@
 // Orders and their lines as the client reads them (PurchaseOrder, OrderGoods), built from what is stored. Money is
 // whole fen in a row and yuan only in a reply.
+import { type Static, Type } from '@sinclair/typebox';
 import { yuan } from './catalogue';
 
-/** A line priced from the catalogue: what an order or an approval keeps. */
-export interface PricedLine {
-  goodsId: number;
-  shopGoodsId: number;
-  title: string;
-  subtitle: string;
-  thumbUrl: string;
-  num: number;
-  priceFen: number;
+/** A line priced from the catalogue: what an order or an approval keeps (checked when an approval is read). */
+export const PricedLine = Type.Object({
+  goodsId: Type.Integer(),
+  shopGoodsId: Type.Integer(),
+  title: Type.String(),
+  subtitle: Type.String(),
+  thumbUrl: Type.String(),
+  num: Type.Integer(),
+  priceFen: Type.Integer(),
   /** The seller; null for self-operated goods. */
-  agentId: number | null;
-  supplierName: string;
-}
+  agentId: Type.Union([Type.Integer(), Type.Null()]),
+  supplierName: Type.String(),
+});
+export type PricedLine = Static<typeof PricedLine>;
 
 /** A line of a placed order: the seller is its order's. */
 export type LineRow = Omit<PricedLine, 'agentId' | 'supplierName'> & { id: number; orderId: number };

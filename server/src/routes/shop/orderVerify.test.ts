@@ -1,3 +1,4 @@
+import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import type { OrderApproval } from './orderVerify';
 import {
@@ -262,6 +263,42 @@ describe('order approvals', () => {
       thirdId: '',
       content: '您提交的订单[升降办公桌...],[复印纸...]审批未通过',
     });
+  });
+
+  // A stored order that breaks its shape (here a line without its quantity) is our fault: it is neither shown nor
+  // placed nor summed against the threshold, and the log names the approval.
+  it.each([
+    ['shown to the approver', 'wang', 'GET', undefined],
+    ['approved', 'wang', 'PUT', { status: 2 }],
+    ['summed against the next order of its buyer', 'zhang', 'POST', undefined],
+  ] as const)('answers a 500 for a broken stored order it is asked to have %s', async (_c, who, method, body) => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk, _enc, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
+    const w = await orderWorld({ logger: { level: 'error', stream } });
+    const approval = await submitted(w);
+    const broken = JSON.parse(
+      w.app.db
+        .prepare<[number], string>('SELECT order_json FROM order_approvals WHERE id = ?')
+        .pluck()
+        .get(approval.id)!,
+    ) as { lines: Record<string, unknown>[] };
+    delete broken.lines[0]!.num;
+    w.app.db.prepare('UPDATE order_approvals SET order_json = ? WHERE id = ?').run(JSON.stringify(broken), approval.id);
+
+    const url = `/order-api/shop/orderVerify/${approval.id}`;
+    const res =
+      method === 'POST'
+        ? await w.call(who, 'POST', SUBMIT, order([line(G2.desk, 1, { price: 1 })]))
+        : await w.call(who, method, url, body && { id: approval.id, ...body });
+    expect(res).toEqual({ code: 500, data: null, msg: '服务器错误' });
+    expect(lines.join('')).toContain(`order_approvals ${approval.id}: order_json fails its schema`);
+    expect(orderCount(w)).toBe(0);
+    expect(w.app.db.prepare('SELECT status FROM order_approvals WHERE id = ?').pluck().get(approval.id)).toBe(1);
   });
 
   it('lets the initiator cancel while it waits, and nobody else: the approver approves or rejects', async () => {

@@ -4,25 +4,18 @@
 // splitting an order asks for the same approval. Only the initiator and the approver see an approval; only the
 // approver decides it, and only the initiator cancels it.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
+import { type Static, Type } from '@sinclair/typebox';
+import { TypeCompiler } from '@sinclair/typebox/compiler';
 import { callerId } from '../../plugins/auth';
-import { forbidden, ok } from '../../plugins/envelope';
+import { forbidden, ok, refuse } from '../../plugins/envelope';
 import { tenantOf } from '../../plugins/tenant';
 import { Id, IdParams, paging } from '../../schemas';
-import { refused } from '../oa/engine';
+
 import { catalogue, yuan } from './catalogue';
 import { MAX_NUM } from './cart';
 import { goodsNames } from './orderMessages';
-import { lineReply, type OrderGoods, type PricedLine } from './orderReplies';
-import {
-  daysBefore,
-  fullAddress,
-  orderBook,
-  sumFen,
-  SUPPLIER_BLOCK,
-  type Delivery,
-  type OrderBookOptions,
-} from './orders';
+import { lineReply, type OrderGoods, PricedLine } from './orderReplies';
+import { daysBefore, fullAddress, orderBook, Delivery, sumFen, SUPPLIER_BLOCK, type OrderBookOptions } from './orders';
 
 /** Approval status codes. */
 export const VERIFY = { cancelled: -1, waiting: 1, approved: 2, rejected: 3 } as const;
@@ -48,10 +41,30 @@ interface Rule {
 }
 
 /** What an approval keeps of the order: the server's own lines and the delivery address. */
-interface Draft {
-  lines: PricedLine[];
-  delivery: Delivery;
-  tenantIds: number[];
+const Draft = Type.Object({
+  lines: Type.Array(PricedLine),
+  delivery: Delivery,
+  tenantIds: Type.Array(Type.Integer()),
+});
+type Draft = Static<typeof Draft>;
+// No string patterns in it: the compiled check reads them without the "u" flag.
+const draftCheck = TypeCompiler.Compile(Draft);
+
+/**
+ * The stored order of approval `id`. We wrote it, so one that does not parse or fails its schema is a fault: it ends
+ * the request with a 500 and the log names the approval, rather than answering or placing a broken order.
+ */
+function draftOf(id: number, json: string): Draft {
+  let value: unknown;
+  try {
+    value = JSON.parse(json);
+  } catch {
+    value = undefined;
+  }
+  if (draftCheck.Check(value)) return value;
+  const first = value === undefined ? 'not JSON' : draftCheck.Errors(value).First();
+  const where = typeof first === 'string' ? first : `${first?.path ?? ''}: ${first?.message ?? ''}`;
+  throw new Error(`order_approvals ${id}: order_json fails its schema (${where})`);
 }
 
 interface ApprovalRow {
@@ -92,7 +105,7 @@ export interface OrderApproval {
 }
 
 function toApproval(r: ApprovalRow): OrderApproval {
-  const draft = JSON.parse(r.orderJson) as Draft;
+  const draft = draftOf(r.id, r.orderJson);
   return {
     id: r.id,
     status: r.status,
@@ -146,25 +159,25 @@ function parseSubmission(body: unknown): Submission {
     try {
       record = JSON.parse(record);
     } catch {
-      throw refused(400, '订单格式错误');
+      throw refuse(400, '订单格式错误');
     }
   }
-  if (typeof record !== 'object' || record === null || Array.isArray(record)) throw refused(400, '订单格式错误');
+  if (typeof record !== 'object' || record === null || Array.isArray(record)) throw refuse(400, '订单格式错误');
   const r = record as Record<string, unknown>;
   const list = r.ordGoodsList;
-  if (!Array.isArray(list) || list.length === 0) throw refused(400, '请选择要购买的商品');
-  if (list.length > MAX_LINES) throw refused(400, `一个订单最多${MAX_LINES}种商品`);
+  if (!Array.isArray(list) || list.length === 0) throw refuse(400, '请选择要购买的商品');
+  if (list.length > MAX_LINES) throw refuse(400, `一个订单最多${MAX_LINES}种商品`);
   const lines = list.map((raw): SubmittedLine => {
     const l = (typeof raw === 'object' && raw !== null ? raw : {}) as Record<string, unknown>;
     const goodsId = idOf(l.goodsId);
-    if (goodsId === null) throw refused(400, '商品不存在或已下架');
+    if (goodsId === null) throw refuse(400, '商品不存在或已下架');
     const num = l.num;
-    if (typeof num !== 'number' || !Number.isInteger(num)) throw refused(400, '购买数量须为整数');
-    if (num < 1) throw refused(400, '购买数量不能小于1');
-    if (num > MAX_NUM) throw refused(400, `购买数量不能超过${MAX_NUM}`);
+    if (typeof num !== 'number' || !Number.isInteger(num)) throw refuse(400, '购买数量须为整数');
+    if (num < 1) throw refuse(400, '购买数量不能小于1');
+    if (num > MAX_NUM) throw refuse(400, `购买数量不能超过${MAX_NUM}`);
     return { goodsId, num, shopGoodsId: idOf(l.shopGoodsId), cartId: idOf(l.cartId) };
   });
-  if (!absent(r.userId) && idOf(r.userId) === null) throw refused(400, '用户不正确');
+  if (!absent(r.userId) && idOf(r.userId) === null) throw refuse(400, '用户不正确');
   return { lines, addressId: idOf(r.addressId), userId: idOf(r.userId) };
 }
 
@@ -227,12 +240,10 @@ const orderVerifyRoutes: FastifyPluginAsyncTypebox<OrderBookOptions> = async (ap
           AND EXISTS (SELECT 1 FROM order_lines l WHERE l.order_id = o.id)
         GROUP BY coalesce(agent_id, 0)`,
     ),
-    waitingDrafts: db
-      .prepare<[{ userId: number; tenantId: number; since: string }], string>(
-        `SELECT order_json FROM order_approvals
-          WHERE user_id = @userId AND tenant_id = @tenantId AND created_at >= @since AND status = 1`,
-      )
-      .pluck(),
+    waitingDrafts: db.prepare<[{ userId: number; tenantId: number; since: string }], { id: number; orderJson: string }>(
+      `SELECT id, order_json AS orderJson FROM order_approvals
+        WHERE user_id = @userId AND tenant_id = @tenantId AND created_at >= @since AND status = 1`,
+    ),
     orderedRows: db
       .prepare<[ids: string, userId: number, tenantId: number], number>(
         `SELECT cart_id FROM ordered_cart_rows
@@ -272,7 +283,7 @@ const orderVerifyRoutes: FastifyPluginAsyncTypebox<OrderBookOptions> = async (ap
   function visible(id: number, caller: number, tenantId: number): ApprovalRow {
     const row = q.byId.get(id);
     if (!row || row.tenantId !== tenantId || (row.userId !== caller && row.verifyUserId !== caller)) {
-      throw refused(404, MISSING);
+      throw refuse(404, MISSING);
     }
     return row;
   }
@@ -300,8 +311,8 @@ const orderVerifyRoutes: FastifyPluginAsyncTypebox<OrderBookOptions> = async (ap
     const since = `${daysBefore(at.slice(0, 10), rule.windowDays - 1)} 00:00:00`;
     const args = { userId, tenantId, since };
     const ordered = new Map(q.orderedBySeller.all(args).map((r) => [r.agentId, r.fen]));
-    for (const json of q.waitingDrafts.all(args)) {
-      for (const [seller, fen] of bySeller((JSON.parse(json) as Draft).lines)) {
+    for (const waiting of q.waitingDrafts.all(args)) {
+      for (const [seller, fen] of bySeller(draftOf(waiting.id, waiting.orderJson).lines)) {
         ordered.set(seller, (ordered.get(seller) ?? 0) + fen);
       }
     }
@@ -309,7 +320,7 @@ const orderVerifyRoutes: FastifyPluginAsyncTypebox<OrderBookOptions> = async (ap
       sumFen(lines) > rule.thresholdFen ||
       [...bySeller(lines)].some(([seller, fen]) => (ordered.get(seller) ?? 0) + fen > rule.thresholdFen);
     if (!over) return null;
-    if (rule.verifyUserId === null) throw refused(400, NO_APPROVER);
+    if (rule.verifyUserId === null) throw refuse(400, NO_APPROVER);
     return rule.verifyUserId;
   }
 
@@ -317,7 +328,7 @@ const orderVerifyRoutes: FastifyPluginAsyncTypebox<OrderBookOptions> = async (ap
   function takeFromCart(cartIds: number[], userId: number, tenantId: number, at: string): void {
     if (cartIds.length === 0) return;
     const ids = JSON.stringify([...new Set(cartIds)]);
-    if (q.orderedRows.all(ids, userId, tenantId).length) throw refused(400, CART_ROW_ORDERED);
+    if (q.orderedRows.all(ids, userId, tenantId).length) throw refuse(400, CART_ROW_ORDERED);
     // Rows of other users stay where they are.
     for (const id of q.removeCart.all(ids, userId, tenantId)) q.rememberCart.run(id, userId, tenantId, at);
   }
@@ -326,7 +337,7 @@ const orderVerifyRoutes: FastifyPluginAsyncTypebox<OrderBookOptions> = async (ap
   function priced(line: SubmittedLine, tenants: number[]): PricedLine {
     const goods =
       line.shopGoodsId === null ? shop.listingOf(line.goodsId, tenants) : shop.shopGoods(line.shopGoodsId, tenants);
-    if (!goods || goods.goodsId !== line.goodsId) throw refused(404, '商品不存在或已下架');
+    if (!goods || goods.goodsId !== line.goodsId) throw refuse(404, '商品不存在或已下架');
     return {
       goodsId: goods.goodsId,
       shopGoodsId: goods.id,
@@ -348,7 +359,7 @@ const orderVerifyRoutes: FastifyPluginAsyncTypebox<OrderBookOptions> = async (ap
     const tenants = shop.visibleTenants(tenantId);
     const lines = submission.lines.map((l) => priced(l, tenants));
     const address = book.addresses(userId).find((a) => a.id === submission.addressId);
-    if (!address) throw refused(400, '请选择收货地址');
+    if (!address) throw refuse(400, '请选择收货地址');
     const delivery: Delivery = {
       shipper: address.name,
       phone: address.phone,
@@ -356,7 +367,7 @@ const orderVerifyRoutes: FastifyPluginAsyncTypebox<OrderBookOptions> = async (ap
       addressId: address.id,
     };
     const sellers = [...new Set(lines.flatMap((l) => (l.agentId === null ? [] : [l.agentId])))];
-    if (!book.mayOrderFrom(tenantId, sellers)) throw refused(400, SUPPLIER_BLOCK);
+    if (!book.mayOrderFrom(tenantId, sellers)) throw refuse(400, SUPPLIER_BLOCK);
 
     const at = app.dateTime();
     const cartIds = submission.lines.flatMap((l) => (l.cartId === null ? [] : [l.cartId]));
@@ -408,20 +419,20 @@ const orderVerifyRoutes: FastifyPluginAsyncTypebox<OrderBookOptions> = async (ap
     { config: { tenant: true }, schema: { params: IdParams, body: EditBody } },
     async (req) => {
       const caller = callerId(req);
-      if (req.body.id !== undefined && req.body.id !== req.params.id) throw refused(400, '审批编号不一致');
+      if (req.body.id !== undefined && req.body.id !== req.params.id) throw refuse(400, '审批编号不一致');
       const row = visible(req.params.id, caller, tenantOf(req));
       const { status } = req.body;
-      if (row.status !== VERIFY.waiting) throw refused(400, '该审批已处理，不能再次操作');
-      if (status === VERIFY.cancelled && row.userId !== caller) throw refused(403, '只有下单人可以取消该订单审批');
-      if (status !== VERIFY.cancelled && row.verifyUserId !== caller) throw refused(403, '只有审批人可以审批该订单');
-      const draft = JSON.parse(row.orderJson) as Draft;
+      if (row.status !== VERIFY.waiting) throw refuse(400, '该审批已处理，不能再次操作');
+      if (status === VERIFY.cancelled && row.userId !== caller) throw refuse(403, '只有下单人可以取消该订单审批');
+      if (status !== VERIFY.cancelled && row.verifyUserId !== caller) throw refuse(403, '只有审批人可以审批该订单');
+      const draft = draftOf(row.id, row.orderJson);
       const sellers = [...new Set(draft.lines.flatMap((l) => (l.agentId === null ? [] : [l.agentId])))];
       const at = app.dateTime();
       const done = db.transaction(() => {
         // The order is placed now: the supplier check holds for it as for an order placed at once. Refused, the
         // approval stays open for a later try.
         if (status === VERIFY.approved && !book.mayOrderFrom(row.tenantId, sellers)) {
-          throw refused(400, APPROVAL_BLOCKED);
+          throw refuse(400, APPROVAL_BLOCKED);
         }
         if (q.decide.run(status, at, row.id).changes === 0) return false;
         if (status === VERIFY.approved) {
@@ -437,7 +448,7 @@ const orderVerifyRoutes: FastifyPluginAsyncTypebox<OrderBookOptions> = async (ap
         }
         return true;
       })();
-      if (!done) throw refused(400, '该审批已处理，不能再次操作');
+      if (!done) throw refuse(400, '该审批已处理，不能再次操作');
       return ok(toApproval(q.byId.get(row.id)!));
     },
   );

@@ -2,10 +2,11 @@
 // it, paying for it and changing it, and the supplier check. The status flow is orderStatus.ts, the replies
 // orderReplies.ts, shipping a paid order after the demo's delay shipping.ts, and the buyer's messages
 // orderMessages.ts. Money is whole fen here and yuan only in a reply.
+import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { badRequest, INVALID_PARAMS } from '../../plugins/envelope';
+import { badRequest, INVALID_PARAMS, refuse } from '../../plugins/envelope';
 import { isPlain } from '../../schemas';
-import { refused } from '../oa/engine';
+
 import { GOODS_NAME, purchaseMessages } from './orderMessages';
 import {
   orderReply,
@@ -27,12 +28,13 @@ export { DEFAULT_SHIP_DELAY_MS } from './shipping';
 /** Why the enterprise may not order now; order confirmation shows the same words. */
 export const SUPPLIER_BLOCK = '请支付所有待支付订单或账期订单后再下新订单';
 
-export interface Delivery {
-  shipper: string;
-  phone: string;
-  address: string;
-  addressId: number | null;
-}
+export const Delivery = Type.Object({
+  shipper: Type.String(),
+  phone: Type.String(),
+  address: Type.String(),
+  addressId: Type.Union([Type.Integer(), Type.Null()]),
+});
+export type Delivery = Static<typeof Delivery>;
 
 /** A delivery address of the buyer's, with the texts an order copies. */
 export interface OwnAddress {
@@ -225,13 +227,13 @@ export function orderBook(app: FastifyInstance, opts: OrderBookOptions) {
     /** The caller's own order in the tenant; anyone else's reads as missing. */
     own(id: number, userId: number, tenantId: number): OrderRow {
       const row = q.byId.get(id);
-      if (!row || row.userId !== userId || row.tenantId !== tenantId) throw refused(404, '订单不存在');
+      if (!row || row.userId !== userId || row.tenantId !== tenantId) throw refuse(404, '订单不存在');
       return row;
     },
 
     /** One the buyer acts on: a split order's children are paid, changed and received one by one. */
     leaf(row: OrderRow): OrderRow {
-      if (!row.hasLines) throw refused(400, '该订单已按商家拆分，请对各商家的订单分别操作');
+      if (!row.hasLines) throw refuse(400, '该订单已按商家拆分，请对各商家的订单分别操作');
       return row;
     },
 

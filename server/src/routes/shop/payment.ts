@@ -5,10 +5,10 @@ import { Type } from '@sinclair/typebox';
 import { prefixes } from '../../lib/clientConfig';
 import { attachUpload, NOT_UPLOADED } from '../../lib/uploads';
 import { callerId } from '../../plugins/auth';
-import { ok } from '../../plugins/envelope';
+import { ok, refuse } from '../../plugins/envelope';
 import { tenantOf } from '../../plugins/tenant';
 import { Id, plain } from '../../schemas';
-import { refused } from '../oa/engine';
+
 import { ORDER, orderBook, PAY, UNPAID, type OrderBookOptions } from './orders';
 
 export interface PayNetConfig {
@@ -82,7 +82,7 @@ const paymentRoutes: FastifyPluginAsyncTypebox<OrderBookOptions> = async (app, o
   /** The enterprise of `enterpriseId` when the caller belongs to it; 403 otherwise. */
   function memberOf(enterpriseId: number, userId: number): void {
     const tenantId = q.tenantOfEnterprise.get(enterpriseId);
-    if (tenantId === undefined || !app.repo.isMember(tenantId, userId)) throw refused(403, '无权访问该企业');
+    if (tenantId === undefined || !app.repo.isMember(tenantId, userId)) throw refuse(403, '无权访问该企业');
   }
 
   // Payment settings are what a seller shows every buyer: they need a token, no tenant.
@@ -107,7 +107,7 @@ const paymentRoutes: FastifyPluginAsyncTypebox<OrderBookOptions> = async (app, o
         (query.enterpriseId !== undefined && Number(query.enterpriseId) !== enterpriseId) ||
         (query.agentId !== undefined && Number(query.agentId) !== agentId)
       ) {
-        throw refused(400, '请求参数不一致');
+        throw refuse(400, '请求参数不一致');
       }
       memberOf(enterpriseId, callerId(req));
       const period = q.period.get(enterpriseId, agentId);
@@ -125,25 +125,25 @@ const paymentRoutes: FastifyPluginAsyncTypebox<OrderBookOptions> = async (app, o
       const { id, type, enterpriseId } = req.params;
       const tenantId = tenantOf(req);
       const row = book.leaf(book.own(id, callerId(req), tenantId));
-      if (q.tenantOfEnterprise.get(enterpriseId) !== tenantId) throw refused(400, '企业与订单不符');
-      if (!UNPAID.includes(row.status)) throw refused(400, '当前订单状态不能支付');
+      if (q.tenantOfEnterprise.get(enterpriseId) !== tenantId) throw refuse(400, '企业与订单不符');
+      if (!UNPAID.includes(row.status)) throw refuse(400, '当前订单状态不能支付');
       const seller = row.agentId ?? 0;
       let period: { type: number; days: number } | null = null;
       if (type === PAY.period) {
-        if (row.agentId === null) throw refused(400, '自营订单不支持账期支付');
+        if (row.agentId === null) throw refuse(400, '自营订单不支持账期支付');
         const agreed = q.period.get(enterpriseId, row.agentId);
-        if (agreed?.status !== 1) throw refused(400, '该商家未提供账期支付');
+        if (agreed?.status !== 1) throw refuse(400, '该商家未提供账期支付');
         period = { type: agreed.type, days: agreed.days };
       } else if (type in NET_TYPE) {
         if (!q.net.all(seller).some((c) => c.type === NET_TYPE[type] && c.status === 1)) {
-          throw refused(400, '商家未开通该支付方式');
+          throw refuse(400, '商家未开通该支付方式');
         }
       } else if (type === PAY.bankPay) {
-        if (!q.bank.all(seller).some((c) => c.status === 1)) throw refused(400, '商家未开通该支付方式');
+        if (!q.bank.all(seller).some((c) => c.status === 1)) throw refuse(400, '商家未开通该支付方式');
       } else {
-        throw refused(400, '不支持的支付方式');
+        throw refuse(400, '不支持的支付方式');
       }
-      if (!book.pay(row, type, period)) throw refused(400, '当前订单状态不能支付');
+      if (!book.pay(row, type, period)) throw refuse(400, '当前订单状态不能支付');
       return ok(book.read(row.id));
     },
   );
@@ -151,13 +151,13 @@ const paymentRoutes: FastifyPluginAsyncTypebox<OrderBookOptions> = async (app, o
   app.post('/order/uploadCertificate', { config: { tenant: true }, schema: { body: ProofBody } }, async (req) => {
     const { orderId, out_trade_no: orderNo, pic } = req.body;
     const row = book.leaf(book.own(Number(orderId), callerId(req), tenantOf(req)));
-    if (String(orderNo) !== row.orderNo) throw refused(400, '订单编号不一致');
-    if (!pic) throw refused(400, '请上传支付凭证');
-    if (!UPLOAD.test(pic)) throw refused(400, '支付凭证不存在，请重新上传');
+    if (String(orderNo) !== row.orderNo) throw refuse(400, '订单编号不一致');
+    if (!pic) throw refuse(400, '请上传支付凭证');
+    if (!UPLOAD.test(pic)) throw refuse(400, '支付凭证不存在，请重新上传');
     // A proof belongs to a payment by code or transfer, from payment until the order is done.
     const paid = [ORDER.paid, ORDER.shipped, ORDER.completed] as number[];
     if (row.payType === null || row.payType === PAY.period || !paid.includes(row.status)) {
-      throw refused(400, '请先选择支付方式并完成付款');
+      throw refuse(400, '请先选择支付方式并完成付款');
     }
     // The picture is the buyer's own upload, and the proof of this order only.
     app.db.transaction(() => {
@@ -169,7 +169,7 @@ const paymentRoutes: FastifyPluginAsyncTypebox<OrderBookOptions> = async (app, o
         tenantId: tenantOf(req),
         now: app.now(),
       });
-      if (!attached.ok) throw refused(400, attached.msg === NOT_UPLOADED ? '支付凭证不存在，请重新上传' : attached.msg);
+      if (!attached.ok) throw refuse(400, attached.msg === NOT_UPLOADED ? '支付凭证不存在，请重新上传' : attached.msg);
       book.setProof(row.id, pic);
     })();
     return ok(book.read(row.id));
